@@ -1,0 +1,43 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench/out/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'warn',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['app/script.ts', 'app/ui/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/host/**', '**/platform/**', 'node:*', 'fs', 'path'], message: 'The page imports only app/shared and app/ui.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/shared/**/*.ts'],
+    ignores: ['app/shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/host/**', '**/platform/**', '**/ui/**', 'node:*', 'fs', 'path'], message: 'Shared code is pure: no host, page or Node modules.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/host/**/*.ts', 'app/platform/**/*.ts', 'app/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' }] }],
+    },
+  },
+);

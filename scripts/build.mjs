@@ -1,0 +1,64 @@
+// Builds the host bundle (Node), the page bundle (browser) and copies the page's assets into dist/.
+import * as esbuild from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const watch = process.argv.includes('--watch');
+
+const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+const common = {
+  bundle: true,
+  sourcemap: true,
+  logLevel: 'warning',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+};
+
+const host = {
+  ...common,
+  entryPoints: {
+    main: path.join(root, 'app/main.ts'),
+    'find-browser': path.join(root, 'app/platform/shell/find-browser.ts'),
+  },
+  outdir: dist,
+  outExtension: { '.js': '.mjs' },
+  platform: 'node',
+  target: 'node20',
+  format: 'esm',
+  packages: 'external',
+  banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+};
+
+const page = {
+  ...common,
+  entryPoints: { script: path.join(root, 'app/script.ts') },
+  outdir: path.join(dist, 'app'),
+  platform: 'browser',
+  target: 'chrome120',
+  format: 'esm',
+};
+
+function copyAssets() {
+  fs.mkdirSync(path.join(dist, 'app'), { recursive: true });
+  for (const name of ['index.html', 'styles.css', 'icon.png']) {
+    const from = path.join(root, 'app', name);
+    if (fs.existsSync(from)) fs.copyFileSync(from, path.join(dist, 'app', name));
+  }
+}
+
+const hostEntries = Object.entries(host.entryPoints).filter(([, p]) => fs.existsSync(p));
+const builds = [];
+if (hostEntries.length) builds.push({ ...host, entryPoints: Object.fromEntries(hostEntries) });
+if (fs.existsSync(page.entryPoints.script)) builds.push(page);
+
+if (watch) {
+  for (const b of builds) (await esbuild.context(b)).watch();
+  copyAssets();
+} else {
+  await Promise.all(builds.map((b) => esbuild.build(b)));
+  copyAssets();
+  fs.writeFileSync(path.join(dist, '.build-stamp'), new Date().toISOString());
+}
