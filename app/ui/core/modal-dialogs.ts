@@ -1,0 +1,210 @@
+/**
+ * In-page modal dialogs. The browser's own alert/confirm/prompt are dismissed silently by the window shell, so
+ * every question to the user goes through these, each answering with a promise. Texts are set with
+ * `textContent`; Enter confirms, Escape cancels, Tab stays inside the dialog, and focus returns afterwards to
+ * what held it before.
+ */
+
+export type MessageDialogType = 'info' | 'success' | 'warning' | 'error';
+
+const MESSAGE_TITLES: Record<MessageDialogType, string> = {
+  info: 'Informație',
+  success: 'Succes',
+  warning: 'Atenție',
+  error: 'Eroare',
+};
+
+const ACCENTS: Record<MessageDialogType, string> = {
+  info: '#2196F3',
+  success: '#4CAF50',
+  warning: '#ff9800',
+  error: '#f44336',
+};
+
+interface DialogButton<T> {
+  label: string;
+  value: () => T;
+  primary?: boolean;
+}
+
+interface DialogSpec<T> {
+  title: string;
+  message: unknown;
+  accent: string;
+  buttons: DialogButton<T>[];
+  /** What Enter outside a button answers. */
+  confirm: () => T;
+  /** What Escape answers. */
+  cancel: () => T;
+  input?: HTMLInputElement;
+}
+
+/** Open dialogs, newest last; only the newest keeps the focus. */
+const openStack: HTMLElement[] = [];
+const Z_DIALOG = 10010;
+let dialogCount = 0;
+
+function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: Partial<CSSStyleDeclaration>) {
+  const element = document.createElement(tag);
+  Object.assign(element.style, css);
+  return element;
+}
+
+function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
+  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const backdrop = styled('div', {
+    position: 'fixed',
+    inset: '0',
+    background: 'rgba(0, 0, 0, 0.45)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: String(Z_DIALOG + openStack.length),
+  });
+  const box = styled('div', {
+    background: '#fff',
+    borderRadius: '8px',
+    borderTop: `4px solid ${spec.accent}`,
+    padding: '20px 24px',
+    minWidth: '320px',
+    maxWidth: 'min(560px, 90vw)',
+    boxShadow: '0 8px 28px rgba(0, 0, 0, 0.35)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '14px',
+  });
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  const title = styled('h2', { margin: '0', fontSize: '18px' });
+  title.textContent = spec.title;
+  title.id = `velmoraDialogTitle${++dialogCount}`;
+  box.setAttribute('aria-labelledby', title.id);
+  const message = styled('p', { margin: '0', whiteSpace: 'pre-wrap', lineHeight: '1.4' });
+  message.textContent = String(spec.message ?? '');
+  const buttonRow = styled('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
+  box.append(title, message);
+  if (spec.input) box.append(spec.input);
+  box.append(buttonRow);
+  backdrop.append(box);
+
+  return new Promise<T>((resolve) => {
+    let finished = false;
+    const finish = (value: T) => {
+      if (finished) return;
+      finished = true;
+      document.removeEventListener('focusin', keepFocusInside, true);
+      backdrop.remove();
+      openStack.splice(openStack.indexOf(box), 1);
+      if (previousFocus?.isConnected) previousFocus.focus();
+      resolve(value);
+    };
+    const buttons = spec.buttons.map((def) => {
+      const button = styled('button', {
+        padding: '6px 16px',
+        borderRadius: '4px',
+        border: def.primary ? 'none' : '1px solid #bbb',
+        background: def.primary ? spec.accent : '#f5f5f5',
+        color: def.primary ? '#fff' : '#222',
+        cursor: 'pointer',
+      });
+      button.type = 'button';
+      button.textContent = def.label;
+      button.addEventListener('click', () => finish(def.value()));
+      return button;
+    });
+    buttonRow.append(...buttons);
+    const focusables: HTMLElement[] = [...(spec.input ? [spec.input] : []), ...buttons];
+    const firstFocus = spec.input ?? buttons.find((_b, i) => spec.buttons[i].primary) ?? buttons[0];
+
+    function keepFocusInside(event: FocusEvent) {
+      if (openStack[openStack.length - 1] !== box) return;
+      if (event.target instanceof Node && box.contains(event.target)) return;
+      firstFocus.focus();
+    }
+
+    backdrop.addEventListener('keydown', (event) => {
+      // The page's own shortcuts must not act behind an open dialog.
+      event.stopPropagation();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        finish(spec.cancel());
+      } else if (event.key === 'Enter') {
+        event.preventDefault();
+        if (event.target instanceof HTMLButtonElement) event.target.click();
+        else finish(spec.confirm());
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        const index = focusables.indexOf(document.activeElement as HTMLElement);
+        const step = event.shiftKey ? -1 : 1;
+        const next = index < 0 ? 0 : (index + step + focusables.length) % focusables.length;
+        focusables[next].focus();
+      }
+    });
+    // A click on the dimmed layer must not take the focus out of the dialog.
+    backdrop.addEventListener('mousedown', (event) => {
+      if (event.target === backdrop) event.preventDefault();
+    });
+
+    document.body.append(backdrop);
+    openStack.push(box);
+    document.addEventListener('focusin', keepFocusInside, true);
+    firstFocus.focus();
+    if (spec.input) spec.input.select();
+  });
+}
+
+export function showMessageDialog(
+  message: unknown,
+  options: { title?: string; type?: MessageDialogType } = {},
+): Promise<void> {
+  const type = options.type && options.type in ACCENTS ? options.type : 'info';
+  const done = () => undefined;
+  return openDialog<void>({
+    title: options.title ?? MESSAGE_TITLES[type],
+    message,
+    accent: ACCENTS[type],
+    buttons: [{ label: 'OK', value: done, primary: true }],
+    confirm: done,
+    cancel: done,
+  });
+}
+
+export function showConfirmDialog(
+  message: unknown,
+  options: { title?: string; okLabel?: string; cancelLabel?: string } = {},
+): Promise<boolean> {
+  const { title = 'Confirmare', okLabel = 'OK', cancelLabel = 'Anulează' } = options;
+  return openDialog<boolean>({
+    title,
+    message,
+    accent: ACCENTS.info,
+    buttons: [
+      { label: cancelLabel, value: () => false },
+      { label: okLabel, value: () => true, primary: true },
+    ],
+    confirm: () => true,
+    cancel: () => false,
+  });
+}
+
+export function showTextInputDialog(
+  message: unknown,
+  options: { title?: string; defaultValue?: string; placeholder?: string } = {},
+): Promise<string | null> {
+  const input = styled('input', { padding: '6px 8px', fontSize: '14px', width: '100%', boxSizing: 'border-box' });
+  input.type = 'text';
+  input.value = options.defaultValue ?? '';
+  input.placeholder = options.placeholder ?? '';
+  return openDialog<string | null>({
+    title: options.title ?? 'Introduceți textul',
+    message,
+    accent: ACCENTS.info,
+    input,
+    buttons: [
+      { label: 'Anulează', value: () => null },
+      { label: 'OK', value: () => input.value, primary: true },
+    ],
+    confirm: () => input.value,
+    cancel: () => null,
+  });
+}

@@ -1,0 +1,195 @@
+/**
+ * Short notices (feedback bottom-right, toast top-right) and the progress overlay of long exports. Every
+ * message is set with `textContent`: record values and error texts reach these notices unescaped.
+ */
+
+export type FeedbackType = 'success' | 'error' | 'info' | 'warning';
+
+const NOTICE_DURATION_MS = 3000;
+const SLIDE_MS = 300;
+const STYLE_ID = 'velmoraNoticeStyles';
+const OVERLAY_ID = 'exportLoadingOverlay';
+const DEFAULT_OVERLAY_MESSAGE = 'Se generează exportul...';
+
+const FEEDBACK_COLORS: Record<FeedbackType, string> = {
+  success: '#4CAF50',
+  error: '#f44336',
+  info: '#2196F3',
+  warning: '#ff9800',
+};
+
+const Z_FEEDBACK = 10000;
+const Z_OVERLAY = 10001;
+const Z_TOAST = 10002;
+
+/** The first number followed by "%" in a progress message, limited to 0..100; null when there is none. */
+export function parseProgressPercent(message: unknown): number | null {
+  const match = /(\d+(?:\.\d+)?)\s*%/.exec(String(message ?? ''));
+  if (!match) return null;
+  return Math.min(100, Math.max(0, Number(match[1])));
+}
+
+export interface ProgressBarState {
+  visible: boolean;
+  width: string;
+  color: string;
+}
+
+/** How the overlay's bar shows a progress message: dark green when complete, green below, hidden without %. */
+export function progressBarState(message: unknown): ProgressBarState {
+  const percent = parseProgressPercent(message);
+  if (percent === null) return { visible: false, width: '0%', color: '#4CAF50' };
+  return { visible: true, width: `${percent}%`, color: percent === 100 ? '#2e7d32' : '#4CAF50' };
+}
+
+/** Adds the slide and spinner animations once; the page load calls it, and so does every notice. */
+export function ensureNoticeStyles(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `
+@keyframes velmoraSlideIn { from { transform: translateX(110%); opacity: 0; } to { transform: translateX(0); opacity: 1; } }
+@keyframes velmoraSlideOut { from { transform: translateX(0); opacity: 1; } to { transform: translateX(110%); opacity: 0; } }
+@keyframes velmoraSpin { to { transform: rotate(360deg); } }`;
+  document.head.appendChild(style);
+}
+
+let currentFeedback: HTMLElement | null = null;
+let currentToast: HTMLElement | null = null;
+
+function noticeBox(message: unknown, css: Partial<CSSStyleDeclaration>): HTMLElement {
+  ensureNoticeStyles();
+  const box = document.createElement('div');
+  box.setAttribute('role', 'status');
+  box.textContent = String(message ?? '');
+  Object.assign(box.style, {
+    position: 'fixed',
+    right: '20px',
+    padding: '12px 20px',
+    borderRadius: '6px',
+    color: '#fff',
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+    whiteSpace: 'pre-wrap',
+    animation: `velmoraSlideIn ${SLIDE_MS}ms ease-out`,
+    ...css,
+  });
+  document.body.appendChild(box);
+  return box;
+}
+
+export function showFeedback(message: unknown, type: FeedbackType = 'success'): void {
+  currentFeedback?.remove();
+  const box = noticeBox(message, {
+    bottom: '20px',
+    zIndex: String(Z_FEEDBACK),
+    background: FEEDBACK_COLORS[type] ?? FEEDBACK_COLORS.success,
+  });
+  currentFeedback = box;
+  setTimeout(() => {
+    box.remove();
+    if (currentFeedback === box) currentFeedback = null;
+  }, NOTICE_DURATION_MS);
+}
+
+export function showToast(message: unknown, type: string = 'success'): void {
+  currentToast?.remove();
+  const background = type === 'success' ? '#4CAF50' : type === 'error' ? '#f44336' : '#2196F3';
+  const box = noticeBox(message, {
+    top: '20px',
+    maxWidth: '400px',
+    fontWeight: 'bold',
+    zIndex: String(Z_TOAST),
+    background,
+  });
+  currentToast = box;
+  setTimeout(() => {
+    box.style.animation = `velmoraSlideOut ${SLIDE_MS}ms ease-in forwards`;
+    setTimeout(() => {
+      box.remove();
+      if (currentToast === box) currentToast = null;
+    }, SLIDE_MS);
+  }, NOTICE_DURATION_MS);
+}
+
+interface OverlayParts {
+  root: HTMLElement;
+  message: HTMLElement;
+  barTrack: HTMLElement;
+  bar: HTMLElement;
+}
+
+let overlay: OverlayParts | null = null;
+
+function createOverlay(): OverlayParts {
+  ensureNoticeStyles();
+  const root = document.createElement('div');
+  root.id = OVERLAY_ID;
+  Object.assign(root.style, {
+    position: 'fixed',
+    inset: '0',
+    background: 'rgba(0, 0, 0, 0.45)',
+    display: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: String(Z_OVERLAY),
+  });
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    background: '#fff',
+    borderRadius: '8px',
+    padding: '24px 32px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '14px',
+    boxShadow: '0 6px 24px rgba(0, 0, 0, 0.3)',
+  });
+  const spinner = document.createElement('div');
+  Object.assign(spinner.style, {
+    width: '36px',
+    height: '36px',
+    border: '4px solid #ddd',
+    borderTopColor: '#4CAF50',
+    borderRadius: '50%',
+    animation: 'velmoraSpin 0.9s linear infinite',
+  });
+  const message = document.createElement('div');
+  message.setAttribute('role', 'status');
+  const barTrack = document.createElement('div');
+  Object.assign(barTrack.style, {
+    width: '260px',
+    height: '6px',
+    background: '#e0e0e0',
+    borderRadius: '3px',
+    overflow: 'hidden',
+    display: 'none',
+  });
+  const bar = document.createElement('div');
+  Object.assign(bar.style, { width: '0%', height: '100%', background: '#4CAF50', transition: 'width 0.2s' });
+  barTrack.appendChild(bar);
+  box.append(spinner, message, barTrack);
+  root.appendChild(box);
+  document.body.appendChild(root);
+  return { root, message, barTrack, bar };
+}
+
+export function showLoadingOverlay(message: unknown = DEFAULT_OVERLAY_MESSAGE): void {
+  overlay ??= createOverlay();
+  overlay.message.textContent = String(message ?? DEFAULT_OVERLAY_MESSAGE);
+  overlay.root.style.display = 'flex';
+}
+
+export function updateLoadingMessage(message: unknown): void {
+  if (!overlay) return;
+  overlay.message.textContent = String(message ?? '');
+  const state = progressBarState(message);
+  overlay.barTrack.style.display = state.visible ? 'block' : 'none';
+  if (state.visible) {
+    overlay.bar.style.width = state.width;
+    overlay.bar.style.background = state.color;
+  }
+}
+
+export function hideLoadingOverlay(): void {
+  if (overlay) overlay.root.style.display = 'none';
+}

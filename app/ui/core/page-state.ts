@@ -1,0 +1,83 @@
+import type { DocumentAttachment, ImageAttachment, MapRecord } from '../../shared/records';
+import { DEFAULT_MARKER_SETTINGS } from '../../shared/records';
+
+/**
+ * Page-level state shared by every screen. One module object instead of globals on `window`: element ids
+ * of the markup are properties of `window` too, and a global named like one of them would be shadowed.
+ *
+ * The host channel and the record store are not kept here: the bridge client module owns the channel, and the
+ * map store is built once at page start-up with it.
+ */
+export interface PageState {
+  /** In display order; each map's `areas` keyed by record id. */
+  maps: MapRecord[];
+  /** Index into `maps`, or null when no map is selected. */
+  currentMapIndex: number | null;
+  /** Set by the full import and restore flows; while set, the page map savers write nothing. */
+  importZipRestoreInProgress: boolean;
+  /** Attachments of the edit form that is open. */
+  attachedImages: ImageAttachment[];
+  attachedDocuments: DocumentAttachment[];
+  compactAreaListMode: boolean;
+  /** The current map's marker settings (px, px, flag, px, fraction 0.05..1). */
+  markerNumberFontSize: number;
+  markerStrokeWidth: number;
+  markerAttachmentIconsEnabled: boolean;
+  markerAttachmentIconSize: number;
+  markerFillOpacity: number;
+  /** One copied grave record; its type belongs to the clipboard module. */
+  clipboardElement: unknown;
+}
+
+export function createInitialPageState(): PageState {
+  return {
+    maps: [],
+    currentMapIndex: null,
+    importZipRestoreInProgress: false,
+    attachedImages: [],
+    attachedDocuments: [],
+    compactAreaListMode: true,
+    markerNumberFontSize: DEFAULT_MARKER_SETTINGS.markerFontSize,
+    markerStrokeWidth: DEFAULT_MARKER_SETTINGS.markerStrokeWidth,
+    markerAttachmentIconsEnabled: DEFAULT_MARKER_SETTINGS.markerAttachmentIconsEnabled,
+    markerAttachmentIconSize: DEFAULT_MARKER_SETTINGS.markerAttachmentIconSize,
+    markerFillOpacity: DEFAULT_MARKER_SETTINGS.markerFillOpacity,
+    clipboardElement: null,
+  };
+}
+
+export const pageState: PageState = createInitialPageState();
+
+/** Ids of new maps and elements. */
+export function generateUUID(): string {
+  return crypto.randomUUID();
+}
+
+/** How this module reaches the host: the bridge client's `invoke`, or null when the page runs without a host. */
+export type UserDataFolderRequest = (() => Promise<unknown>) | null;
+
+/**
+ * A `getUserDataPath` that asks the host once and keeps the answer. Callers that arrive while the request is
+ * under way share it; a failed request reaches every one of them and is asked again next time.
+ */
+export function createUserDataPathResolver(request: UserDataFolderRequest): () => Promise<string> {
+  let cached: string | null = null;
+  let pending: Promise<string> | null = null;
+  return () => {
+    if (!request) return Promise.resolve('');
+    if (cached !== null) return Promise.resolve(cached);
+    pending ??= request().then(
+      (answer) => {
+        pending = null;
+        if (typeof answer !== 'string' || answer === '') throw new Error('Dosarul de date al programului lipsește.');
+        cached = answer;
+        return answer;
+      },
+      (err: unknown) => {
+        pending = null;
+        throw err;
+      },
+    );
+    return pending;
+  };
+}

@@ -1,0 +1,105 @@
+import { errorText } from '../../shared/host-result';
+import { convertLegacyMaps } from '../../shared/legacy-maps';
+import type { GenerateId, SavedMap } from '../../shared/map-model';
+import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '../../shared/map-model';
+import type { MapRecord } from '../../shared/records';
+import type { PageStoreInvoke } from './page-store-channels';
+import { expectSuccess } from './page-store-channels';
+
+export const LOAD_ERROR_LOG = 'Eroare la încărcarea hărților:';
+export const LEGACY_MAPS_FILE = 'maps.json';
+
+/** The start-up steps that belong to other screens; each is optional until the screen that owns it exists. */
+export interface MapLoadHooks {
+  /** Moves embedded map images into files and repairs map file references; true when a map changed. */
+  repairMapImages?: () => Promise<boolean>;
+  /** Gives each map that shares its image file with an earlier map a copy of its own. */
+  repairDuplicateMapFiles?: () => Promise<void>;
+  /** The stored `selectedMapIndex` of the page's local storage. */
+  readSelectedMapIndex?: () => string | null;
+  selectMap?: (index: number) => void | Promise<void>;
+  redrawMapList?: () => void;
+  /** Gathers the references for the orphan listing without deleting anything. */
+  scanOrphans?: () => Promise<void>;
+}
+
+export interface MapLoadContext {
+  invoke: () => PageStoreInvoke;
+  state: { maps: MapRecord[] };
+  getUserDataPath: () => Promise<string>;
+  generateUUID: GenerateId;
+  saveMaps: () => Promise<boolean>;
+  /** Runs a store write in the page's one write queue. */
+  runSerially: <T>(job: () => Promise<T>) => Promise<T>;
+}
+
+export type MapLoadOutcome =
+  | { status: 'loaded' }
+  /** `memoryFilled` false: the maps never reached memory, so nothing may be saved over the store. */
+  | { status: 'failed'; memoryFilled: boolean; error: unknown };
+
+async function readStoredMaps(invoke: PageStoreInvoke): Promise<SavedMap[]> {
+  const answer = expectSuccess(await invoke('pageStoreLoadMaps', null));
+  if (!Array.isArray(answer.maps)) throw new Error('Baza de date nu a trimis lista hărților.');
+  return answer.maps;
+}
+
+async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
+  const { text } = expectSuccess(await invoke('pageFilesReadText', { path: LEGACY_MAPS_FILE }));
+  const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, console.warn) as SavedMap[];
+  await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', maps)));
+  console.log('[loadMaps] Migrat maps.json → SQLite cu succes');
+  return maps;
+}
+
+/** Where the maps come from: the store when it holds any, else a legacy maps.json, else the empty store. */
+async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
+  const existed = (await invoke('pageStoreDbExists', null)) === true;
+  expectSuccess(await invoke('pageStoreOpen', null));
+  if (existed && expectSuccess(await invoke('pageStoreHasMaps', null)).hasMaps === true) {
+    return readStoredMaps(invoke);
+  }
+  if ((await invoke('pageFilesExists', { path: LEGACY_MAPS_FILE })) === true) return migrateLegacyMaps(ctx, invoke);
+  return readStoredMaps(invoke);
+}
+
+async function selectStoredMap(ctx: MapLoadContext, hooks: MapLoadHooks): Promise<void> {
+  if (!hooks.selectMap || ctx.state.maps.length === 0) return;
+  let stored: string | null = null;
+  try {
+    stored = hooks.readSelectedMapIndex?.() ?? null;
+  } catch {
+    // Local storage may be unavailable; the first map is selected then.
+  }
+  try {
+    await hooks.selectMap(chooseStoredMapIndex(stored, ctx.state.maps.length));
+  } catch {
+    await hooks.selectMap(0);
+  }
+}
+
+/** Fills `state.maps` and runs the start-up repairs; any error ends the load where it happens. */
+export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}): Promise<MapLoadOutcome> {
+  let memoryFilled = false;
+  try {
+    await ctx.getUserDataPath();
+    const invoke = ctx.invoke();
+    const source = await readSource(ctx, invoke);
+    ctx.state.maps = normalizeLoadedMaps(source, ctx.generateUUID, console.warn);
+    memoryFilled = true;
+    if (hooks.repairMapImages && (await hooks.repairMapImages())) await ctx.saveMaps();
+    if (ctx.state.maps.length > 0) fillMissingOrders(ctx.state.maps);
+    await hooks.repairDuplicateMapFiles?.();
+    await selectStoredMap(ctx, hooks);
+    hooks.redrawMapList?.();
+    await hooks.scanOrphans?.();
+    return { status: 'loaded' };
+  } catch (err) {
+    console.error(LOAD_ERROR_LOG, err);
+    return { status: 'failed', memoryFilled, error: err };
+  }
+}
+
+export function loadErrorNotice(error: unknown): string {
+  return `Eroare la încărcarea hărților: ${errorText(error)}`;
+}

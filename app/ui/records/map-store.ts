@@ -1,0 +1,209 @@
+import { errorText } from '../../shared/host-result';
+import type { GenerateId, SavedMap } from '../../shared/map-model';
+import { applyWriteBack, buildAsIsSavedForm, buildSavedForm } from '../../shared/map-model';
+import type { AreaRecord, MapRecord } from '../../shared/records';
+import type { MapLoadHooks } from './map-load';
+import { loadErrorNotice, loadMapsInto } from './map-load';
+import type { PageStoreInvoke } from './page-store-channels';
+import { expectSuccess } from './page-store-channels';
+import { WriteQueue } from './write-queue';
+
+export const SAVE_ERROR_LOG = 'Eroare la salvarea hărților:';
+export const SAVE_ERROR_NOTICE = 'Eroare la salvarea hărților: ';
+export const LOAD_FAILED_REFUSAL =
+  'Hărțile nu s-au putut încărca, de aceea modificările nu se salvează (ca să nu se piardă datele existente). ' +
+  'Reporniți programul.';
+export const NO_HOST_ERROR = 'Baza de date nu este disponibilă.';
+
+export type NoticeType = 'success' | 'error' | 'info' | 'warning';
+
+export interface MapStoreDeps {
+  /** The bridge to the host's page services; null when the page runs without a host. */
+  invoke: PageStoreInvoke | null;
+  /** The page state the store reads and fills (`maps` is replaced by a load and rewritten by every save). */
+  state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestoreInProgress: boolean };
+  getUserDataPath: () => Promise<string>;
+  generateUUID: GenerateId;
+  notify: (message: string, type: NoticeType) => void;
+  /** Refreshes the legend's element count after a save; its failures do not count as a failed save. */
+  afterSave?: () => void;
+}
+
+export interface SaveMapsOptions {
+  /**
+   * Ids of the records the caller changed. Accepted so callers can say what they touched; the full list is still
+   * sent, and a later store can use the hint to write only those records.
+   */
+  changedIds?: Iterable<string>;
+}
+
+export interface MapRef {
+  mapId?: unknown;
+  mapIndex?: unknown;
+}
+
+function nonBlankTrimmed(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** The id of the map a record belongs to: its own `mapId`, else the map at its `_mapIndex`, else the current one. */
+export function resolveMapIdHint(
+  record: Pick<AreaRecord, 'mapId' | '_mapIndex'>,
+  maps: readonly MapRecord[],
+  currentMapIndex: number | null,
+): string | null {
+  const own = nonBlankTrimmed(record.mapId);
+  if (own) return own;
+  const index = record._mapIndex;
+  if (Number.isInteger(index) && typeof maps[index as number]?.id === 'string') return maps[index as number].id;
+  const current = currentMapIndex === null ? undefined : maps[currentMapIndex];
+  return typeof current?.id === 'string' ? current.id : null;
+}
+
+export type MapStore = ReturnType<typeof createMapStore>;
+
+export function createMapStore(deps: MapStoreDeps) {
+  const { state, notify } = deps;
+  const queue = new WriteQueue();
+  let loadFailed = false;
+  /** A full save that has not started yet and is the last queued job: later calls join it. */
+  let waitingSave: { ticket: number; result: Promise<boolean> } | null = null;
+
+  function transport(): PageStoreInvoke {
+    if (!deps.invoke) throw new Error(NO_HOST_ERROR);
+    return deps.invoke;
+  }
+
+  /** Shows the refusal when the maps never loaded; true means the caller must not write. */
+  function refuseIfLoadFailed(): boolean {
+    if (loadFailed) notify(LOAD_FAILED_REFUSAL, 'error');
+    return loadFailed;
+  }
+
+  async function writeMaps(build: () => SavedMap[]): Promise<boolean> {
+    try {
+      if (state.importZipRestoreInProgress) return false;
+      await deps.getUserDataPath();
+      // The flag may have been set while this save waited for its turn.
+      if (state.importZipRestoreInProgress) return false;
+      const saved = build();
+      const invoke = transport();
+      expectSuccess(await invoke('pageStoreOpen', null));
+      expectSuccess(await invoke('pageStoreSaveMaps', saved));
+    } catch (err) {
+      console.error(SAVE_ERROR_LOG, err);
+      notify(SAVE_ERROR_NOTICE + errorText(err), 'error');
+      return false;
+    }
+    try {
+      deps.afterSave?.();
+    } catch {
+      // The count in the legend is cosmetic; the maps are stored.
+    }
+    return true;
+  }
+
+  function buildFullSave(): SavedMap[] {
+    const { saved, writeBack } = buildSavedForm(state.maps, deps.generateUUID, console.warn);
+    applyWriteBack(state.maps, writeBack);
+    return saved;
+  }
+
+  /**
+   * Writes every map and record. Resolves to whether they were stored; a failure has already been shown. While a
+   * backup restore or full import runs it writes nothing and answers false.
+   */
+  function saveMaps(_options: SaveMapsOptions = {}): Promise<boolean> {
+    if (state.importZipRestoreInProgress) return Promise.resolve(false);
+    if (refuseIfLoadFailed()) return Promise.resolve(false);
+    // A save still waiting for its turn takes its snapshot later, so it covers this call's changes too.
+    if (waitingSave && waitingSave.ticket === queue.lastTicket && queue.isWaiting(waitingSave.ticket)) {
+      return waitingSave.result;
+    }
+    const job = queue.run(() => writeMaps(buildFullSave));
+    waitingSave = job;
+    return job.result;
+  }
+
+  /** Writes the maps with their current ids and records as they are (after a repair of the maps' files). */
+  function saveMapsAsIs(): Promise<boolean> {
+    if (state.importZipRestoreInProgress) return Promise.resolve(false);
+    if (refuseIfLoadFailed()) return Promise.resolve(false);
+    return queue.run(() => writeMaps(() => buildAsIsSavedForm(state.maps, deps.generateUUID))).result;
+  }
+
+  /** Stores one record in its map. Rejects with the message the caller shows. */
+  async function saveArea(record: AreaRecord): Promise<void> {
+    if (loadFailed) throw new Error(LOAD_FAILED_REFUSAL);
+    const invoke = transport();
+    const mapIdHint = resolveMapIdHint(record, state.maps, state.currentMapIndex);
+    await queue.run(async () => expectSuccess(await invoke('pageStoreSaveArea', { record, mapIdHint }))).result;
+  }
+
+  /** Removes one record from its stored map. Rejects with the message the caller shows. */
+  async function deleteArea(id: unknown, ref: MapRef = {}): Promise<void> {
+    if (!deps.invoke) {
+      console.error('Eroare: modulul sqliteDb nu este încărcat sau nu are metoda initDb.');
+      notify('Eroare internă la ștergerea elementului (baza de date indisponibilă)', 'error');
+      return;
+    }
+    if (loadFailed) throw new Error(LOAD_FAILED_REFUSAL);
+    const invoke = deps.invoke;
+    const arg: { id: string; mapId?: string; mapIndex?: number } = { id: String(id) };
+    const mapId = nonBlankTrimmed(ref.mapId);
+    if (mapId) arg.mapId = mapId;
+    else if (Number.isInteger(ref.mapIndex)) arg.mapIndex = ref.mapIndex as number;
+    await queue.run(async () => expectSuccess(await invoke('pageStoreDeleteArea', arg))).result;
+  }
+
+  /** Every stored record of every map, as one list (read after the writes queued before it). */
+  async function loadAreas(): Promise<AreaRecord[]> {
+    const invoke = transport();
+    const answer = await queue.run(async () => expectSuccess(await invoke('pageStoreLoadMaps', null))).result;
+    return (answer.maps ?? []).flatMap((map) =>
+      Array.isArray(map.areas) ? map.areas.map(([, record]) => record) : [],
+    );
+  }
+
+  /** Closes the page's store connection once the queued writes are done (before a restore replaces the file). */
+  async function closeStore(): Promise<boolean> {
+    const invoke = transport();
+    const answer = await queue.run(() => invoke('pageStoreClose', null)).result;
+    return answer?.success === true;
+  }
+
+  /** Fills `state.maps` from the store (or a legacy maps.json) and runs the start-up repairs. */
+  async function loadMaps(hooks: MapLoadHooks = {}): Promise<boolean> {
+    const outcome = await loadMapsInto(
+      {
+        invoke: transport,
+        state,
+        getUserDataPath: deps.getUserDataPath,
+        generateUUID: deps.generateUUID,
+        saveMaps: () => saveMaps(),
+        runSerially: (job) => queue.run(job).result,
+      },
+      hooks,
+    );
+    if (outcome.status === 'loaded') return true;
+    // Once the maps are in memory a save writes them back whole; before that it would write an empty list over
+    // the store. A later start-up step that fails (a repair, the selection) is only logged.
+    if (!outcome.memoryFilled) {
+      loadFailed = true;
+      notify(loadErrorNotice(outcome.error), 'error');
+    }
+    return false;
+  }
+
+  return {
+    saveMaps,
+    saveMapsAsIs,
+    loadMaps,
+    saveArea,
+    deleteArea,
+    loadAreas,
+    closeStore,
+    refuseIfLoadFailed,
+    isLoadFailed: () => loadFailed,
+  };
+}
