@@ -1,0 +1,64 @@
+import { asText, openSettingsFile } from './settings-file';
+
+export const AUTO_BACKUP_SETTINGS_NAME = 'auto-backup-preferences';
+
+// A type (not an interface) so that it fits the settings store's record type.
+export type AutoBackupSettings = {
+  enabled: boolean;
+  /** The folder of automatic backups. */
+  directory: string;
+  /** UTC time, ISO 8601, of the last automatic or emergency backup that succeeded. */
+  lastSuccessAt: string;
+  lastFilePath: string;
+  /** Message of the last failed automatic or emergency backup; empty after a success. */
+  lastError: string;
+};
+
+export type AutoBackupResultFields = Partial<Pick<AutoBackupSettings, 'lastSuccessAt' | 'lastFilePath' | 'lastError'>>;
+
+export const AUTO_BACKUP_DEFAULTS: AutoBackupSettings = {
+  enabled: false,
+  directory: '',
+  lastSuccessAt: '',
+  lastFilePath: '',
+  lastError: '',
+};
+
+export interface AutoBackupSettingsStore {
+  readAutoBackupSettings(): AutoBackupSettings;
+  /** Stores the user's choice; the outcome fields stay as they are. Answers all five keys as stored. */
+  writeAutoBackupChoice(choice: { enabled: boolean; directory: string }): AutoBackupSettings;
+  /** Stores the outcome of a backup; keys not given stay as they are. */
+  updateAutoBackupResult(fields: AutoBackupResultFields): void;
+}
+
+export function openAutoBackupSettings(userDataDir: string): AutoBackupSettingsStore {
+  const store = openSettingsFile<AutoBackupSettings>(userDataDir, AUTO_BACKUP_SETTINGS_NAME, AUTO_BACKUP_DEFAULTS);
+
+  function read(): AutoBackupSettings {
+    const raw = store.store as Partial<Record<keyof AutoBackupSettings, unknown>>;
+    return {
+      enabled: Boolean(raw.enabled),
+      directory: asText(raw.directory),
+      lastSuccessAt: asText(raw.lastSuccessAt),
+      lastFilePath: asText(raw.lastFilePath),
+      lastError: asText(raw.lastError),
+    };
+  }
+
+  return {
+    readAutoBackupSettings: read,
+    writeAutoBackupChoice(choice) {
+      // One write for both keys, so a quit between them cannot leave one of them behind.
+      store.store = { ...store.store, enabled: choice.enabled === true, directory: asText(choice.directory) };
+      return read();
+    },
+    updateAutoBackupResult(fields) {
+      const update: AutoBackupResultFields = {};
+      for (const key of ['lastSuccessAt', 'lastFilePath', 'lastError'] as const) {
+        if (fields[key] !== undefined) update[key] = asText(fields[key]);
+      }
+      if (Object.keys(update).length > 0) store.store = { ...store.store, ...update };
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { openAutoBackupSettings, type AutoBackupSettingsStore } from './auto-backup-settings';
+import { openUpdatePreferences, type UpdatePreferencesStore } from './update-preferences';
+
+export * from './auto-backup-settings';
+export * from './update-preferences';
+
+/** The host's two settings stores, opened on one user-data folder when the host loads. */
+export type HostSettings = AutoBackupSettingsStore & UpdatePreferencesStore;
+
+export function createHostSettings(userDataDir: string): HostSettings {
+  return { ...openAutoBackupSettings(userDataDir), ...openUpdatePreferences(userDataDir) };
+}

@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTO_BACKUP_DEFAULTS, createHostSettings, type UpdateChannel } from './index';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-settings-test-'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const file = (name: string) => path.join(dir, `${name}.json`);
+const readJson = (name: string) => JSON.parse(fs.readFileSync(file(name), 'utf8'));
+
+describe('host settings stores', () => {
+  it('start from their defaults as two named JSON files', () => {
+    const settings = createHostSettings(dir);
+    expect(settings.readAutoBackupSettings()).toEqual(AUTO_BACKUP_DEFAULTS);
+    expect(settings.readUpdatePreferences()).toEqual({ channel: 'latest', autoCheck: true });
+    expect(readJson('auto-backup-preferences')).toEqual(AUTO_BACKUP_DEFAULTS);
+    expect(readJson('update-preferences')).toEqual({ channel: 'latest', autoCheck: true });
+  });
+
+  it('coerce stored values: enabled to a flag, the others to text, unknown channels to latest', () => {
+    fs.writeFileSync(file('auto-backup-preferences'), JSON.stringify({ enabled: 1, directory: 42, lastError: null }));
+    fs.writeFileSync(file('update-preferences'), JSON.stringify({ channel: 'stable', autoCheck: 0 }));
+    const settings = createHostSettings(dir);
+    expect(settings.readAutoBackupSettings()).toEqual({
+      enabled: true,
+      directory: '42',
+      lastSuccessAt: '',
+      lastFilePath: '',
+      lastError: '',
+    });
+    expect(settings.readUpdatePreferences()).toEqual({ channel: 'latest', autoCheck: false });
+  });
+
+  it.each([
+    { name: 'broken JSON', text: '{"enabled": tru' },
+    { name: 'JSON that is no record', text: '[1, 2]' },
+  ])('read $name as the defaults and keep the bad file aside, with one log line', ({ text }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fs.writeFileSync(file('auto-backup-preferences'), text);
+    const settings = createHostSettings(dir);
+    expect(settings.readAutoBackupSettings()).toEqual(AUTO_BACKUP_DEFAULTS);
+    const aside = fs.readdirSync(dir).filter((n) => n.startsWith('auto-backup-preferences.json.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toBe(text);
+    expect(readJson('auto-backup-preferences')).toEqual(AUTO_BACKUP_DEFAULTS);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^\[SETTINGS\]/);
+  });
+
+  it('store the choice and the outcome separately, each write leaving whole JSON and no stray file', () => {
+    const settings = createHostSettings(dir);
+    settings.updateAutoBackupResult({
+      lastSuccessAt: '2024-03-05T07:08:09.000Z',
+      lastFilePath: '/b/x.zip',
+      lastError: '',
+    });
+    const stored = settings.writeAutoBackupChoice({ enabled: true, directory: '/copii' });
+    expect(stored).toEqual({
+      enabled: true,
+      directory: '/copii',
+      lastSuccessAt: '2024-03-05T07:08:09.000Z',
+      lastFilePath: '/b/x.zip',
+      lastError: '',
+    });
+    settings.updateAutoBackupResult({ lastError: 'Disc plin' });
+    expect(readJson('auto-backup-preferences')).toEqual({ ...stored, lastError: 'Disc plin' });
+    expect(createHostSettings(dir).readAutoBackupSettings()).toEqual({ ...stored, lastError: 'Disc plin' });
+    expect(fs.readdirSync(dir).sort()).toEqual(['auto-backup-preferences.json', 'update-preferences.json']);
+  });
+
+  it('store the update channel and the automatic check, refusing other channels', () => {
+    const settings = createHostSettings(dir);
+    settings.writeUpdateChannel('beta');
+    settings.setAutoCheck(false);
+    expect(() => settings.writeUpdateChannel('stable' as UpdateChannel)).toThrow();
+    expect(readJson('update-preferences')).toEqual({ channel: 'beta', autoCheck: false });
+    expect(settings.readUpdateChannel()).toBe('beta');
+  });
+
+  it('refuse a blank user-data folder instead of using the working folder', () => {
+    expect(() => createHostSettings('  ')).toThrow();
+  });
+});

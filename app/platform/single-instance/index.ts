@@ -1,0 +1,9 @@
+export {
+  LOG_REFUSED,
+  LOG_SECOND_INSTANCE,
+  acquireSingleInstanceLock,
+  singleInstanceAddress,
+  type SecondInstanceInfo,
+  type SingleInstanceDeps,
+  type SingleInstanceLock,
+} from './single-instance';
