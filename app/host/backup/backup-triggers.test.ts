@@ -1,0 +1,166 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openStore } from '../../database-sqlite';
+import { createHostSettings, type HostSettings } from '../settings';
+import {
+  runBackupAtQuit,
+  triggerEmergencyBackup,
+  type BackupTriggerDeps,
+  type QuitBackupState,
+} from './backup-triggers';
+import { MSG_NO_DB } from './compact-backup';
+
+let root: string;
+let userData: string;
+let settings: HostSettings;
+let deps: BackupTriggerDeps;
+const moment = new Date(2024, 2, 5, 7, 8, 9, 123);
+const archiveName = 'velmora-auto-2024-03-05_07-08-09.zip';
+
+beforeEach(() => {
+  vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-triggers-'));
+  userData = path.join(root, 'userData');
+  settings = createHostSettings(userData);
+  deps = { appVersion: '1.0.0', now: () => moment, userDataDir: userData, settings };
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+function seedDb(): void {
+  const store = openStore(userData);
+  try {
+    store.saveMaps([{ id: 'm1', name: 'A', areas: [] }]);
+  } finally {
+    store.close();
+  }
+}
+
+function logged(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((call) => call.map(String).join(' '));
+}
+
+const metadataOf = (zip: string) =>
+  JSON.parse(execFileSync('unzip', ['-p', zip, 'backup-metadata.json'], { encoding: 'utf8' }));
+const fresh = (): QuitBackupState => ({ autoBackupOnQuitHandled: false, isInstallingUpdate: false });
+
+describe('emergency backup', () => {
+  it('writes into emergency-backups when no folder is stored, and records the outcome', () => {
+    seedDb();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    triggerEmergencyBackup('render-process-gone-oom', deps);
+    const zip = path.join(userData, 'emergency-backups', archiveName);
+    expect(metadataOf(zip).reason).toBe('emergency-render-process-gone-oom');
+    expect(settings.readAutoBackupSettings()).toEqual({
+      enabled: false,
+      directory: '',
+      lastSuccessAt: moment.toISOString(),
+      lastFilePath: zip,
+      lastError: '',
+    });
+    expect(logged(log)).toEqual([`[EMERGENCY-BACKUP] Backup creat: ${zip} (emergency-render-process-gone-oom)`]);
+  });
+
+  it('uses the stored folder even with automatic backups off, and keeps the last success on a failure', () => {
+    seedDb();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const folder = path.join(root, 'copii');
+    settings.writeAutoBackupChoice({ enabled: false, directory: `  ${folder} ` });
+    triggerEmergencyBackup(undefined, deps);
+    expect(metadataOf(path.join(folder, archiveName)).reason).toBe('emergency-unexpected-close');
+
+    fs.rmSync(path.join(userData, 'maps.db'));
+    triggerEmergencyBackup('window-unresponsive', deps);
+    expect(settings.readAutoBackupSettings()).toMatchObject({
+      lastSuccessAt: moment.toISOString(),
+      lastFilePath: path.join(folder, archiveName),
+      lastError: MSG_NO_DB,
+    });
+    expect(logged(warn)).toEqual([`[EMERGENCY-BACKUP] Backup eșuat: ${MSG_NO_DB} (emergency-window-unresponsive)`]);
+  });
+
+  it('never throws, whatever fails', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = {
+      readAutoBackupSettings: () => {
+        throw new Error('citire');
+      },
+      updateAutoBackupResult: () => {},
+    };
+    expect(() => triggerEmergencyBackup('x', { ...deps, settings: broken })).not.toThrow();
+    expect(logged(error)).toEqual(['[EMERGENCY-BACKUP] Eroare neașteptată: citire (emergency-x)']);
+  });
+});
+
+describe('backup at quit', () => {
+  it('runs once per run and stores its outcome', () => {
+    seedDb();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const folder = path.join(root, 'copii');
+    settings.writeAutoBackupChoice({ enabled: true, directory: folder });
+    const state = fresh();
+    expect(runBackupAtQuit(state, deps)).toBe('created');
+    expect(runBackupAtQuit(state, deps)).toBe('already-handled');
+    expect(fs.readdirSync(folder)).toEqual([archiveName]);
+    expect(metadataOf(path.join(folder, archiveName)).reason).toBe('app-close');
+    expect(settings.readAutoBackupSettings()).toMatchObject({
+      lastSuccessAt: moment.toISOString(),
+      lastFilePath: path.join(folder, archiveName),
+      lastError: '',
+    });
+    expect(logged(log)).toEqual([`[AUTO-BACKUP] Backup automat creat: ${path.join(folder, archiveName)}`]);
+  });
+
+  it('stands aside while an update installs and stays armed for a later quit', () => {
+    seedDb();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const folder = path.join(root, 'copii');
+    settings.writeAutoBackupChoice({ enabled: true, directory: folder });
+    const state = { autoBackupOnQuitHandled: false, isInstallingUpdate: true };
+    expect(runBackupAtQuit(state, deps)).toBe('update-installing');
+    expect(state.autoBackupOnQuitHandled).toBe(false);
+    expect(fs.existsSync(folder)).toBe(false);
+    state.isInstallingUpdate = false;
+    expect(runBackupAtQuit(state, deps)).toBe('created');
+  });
+
+  it.each([
+    { name: 'on with a blank folder', choice: { enabled: true, directory: '   ' } },
+    { name: 'off with a folder', choice: { enabled: false, directory: 'copii' } },
+  ])('makes nothing and leaves the stored results unchanged when $name', ({ choice }) => {
+    seedDb();
+    settings.writeAutoBackupChoice(choice);
+    settings.updateAutoBackupResult({ lastSuccessAt: 'earlier', lastFilePath: '/x.zip', lastError: 'old' });
+    const file = path.join(userData, 'auto-backup-preferences.json');
+    const before = fs.readFileSync(file, 'utf8');
+    const state = fresh();
+    expect(runBackupAtQuit(state, deps)).toBe('not-configured');
+    expect(state.autoBackupOnQuitHandled).toBe(true);
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    expect(fs.readdirSync(root)).toEqual(['userData']);
+  });
+
+  it('stores the failure message and logs it; an unexpected error is only logged', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    settings.writeAutoBackupChoice({ enabled: true, directory: path.join(root, 'copii') });
+    expect(runBackupAtQuit(fresh(), deps)).toBe('failed');
+    expect(settings.readAutoBackupSettings()).toMatchObject({ lastSuccessAt: '', lastError: MSG_NO_DB });
+    expect(logged(warn)).toEqual([`[AUTO-BACKUP] Backup automat eșuat: ${MSG_NO_DB}`]);
+
+    const broken = { ...settings, readAutoBackupSettings: () => fail('citire') };
+    expect(runBackupAtQuit(fresh(), { ...deps, settings: broken })).toBe('unexpected-error');
+    expect(logged(error)).toEqual(['[AUTO-BACKUP] Eroare neașteptată la backup automat: citire']);
+  });
+});
+
+function fail(message: string): never {
+  throw new Error(message);
+}

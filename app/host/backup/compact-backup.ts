@@ -1,0 +1,163 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { closeDb, openStore } from '../../database-sqlite';
+import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
+import { autoBackupFileName } from './archive-names';
+import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
+
+export const MSG_NO_FOLDER = 'Directorul de backup automat nu este configurat.';
+export const MSG_NO_DB = 'Nu există maps.db pentru backup automat.';
+
+const DB_FILES = ['maps.db', 'maps.db-wal', 'maps.db-shm'] as const;
+
+/** The entry "backup-metadata.json"; the key order is part of the format. */
+export interface BackupMetadata {
+  formatVersion: number;
+  backupType: string;
+  reason: string;
+  appVersion: string;
+  createdAt: string;
+  platform: string;
+  contents: { mapsDb: boolean; mapsDbWal: boolean; mapsDbShm: boolean };
+  sqliteCheckpointed: boolean;
+}
+
+export interface CompactBackupDeps {
+  appVersion: string;
+  /** The host's operating system as Node names it; `process.platform` unless a test says otherwise. */
+  platform?: string;
+  now?: () => Date;
+  /** Closes the host part's own connection of the record store. */
+  closeHostStore?: () => void;
+  /** Builds `maps.db` from the legacy `maps.json`; throws on failure. */
+  migrateLegacyMaps?: (userDataDir: string) => void;
+  /**
+   * Re-points media references and rebuilds the mirror tables before the copy is taken; throws on failure.
+   * The database upkeep's refresh (without writing maps.json) plugs in here; until then nothing runs.
+   */
+  refreshDatabaseArtifacts?: (userDataDir: string, logTag: string) => void;
+}
+
+type CompactResult = HostResult<{ filePath: string }>;
+
+function fileWithContent(p: string): boolean {
+  try {
+    const stat = fs.statSync(p);
+    return stat.isFile() && stat.size > 0;
+  } catch {
+    return false;
+  }
+}
+
+function removeDbFiles(userDataDir: string): void {
+  for (const name of DB_FILES) fs.rmSync(path.join(userDataDir, name), { force: true });
+}
+
+/** Writes beside the target and renames, so a failure never leaves half an archive under the backup's name. */
+function writeWhole(target: string, bytes: Uint8Array): void {
+  const temp = `${target}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.tmp`;
+  try {
+    const fd = fs.openSync(temp, 'wx');
+    try {
+      fs.writeSync(fd, bytes);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, target);
+  } catch (err) {
+    fs.rmSync(temp, { force: true });
+    throw err;
+  }
+}
+
+function buildArchive(userDataDir: string, metadata: Omit<BackupMetadata, 'contents'>): Uint8Array {
+  const dbPath = path.join(userDataDir, 'maps.db');
+  const entries: Zippable = { 'userData/maps.db': fs.readFileSync(dbPath) };
+  const withWal = fileWithContent(`${dbPath}-wal`);
+  const withShm = fileWithContent(`${dbPath}-shm`);
+  if (withWal) entries['userData/maps.db-wal'] = fs.readFileSync(`${dbPath}-wal`);
+  if (withShm) entries['userData/maps.db-shm'] = fs.readFileSync(`${dbPath}-shm`);
+  const full: BackupMetadata = {
+    formatVersion: metadata.formatVersion,
+    backupType: metadata.backupType,
+    reason: metadata.reason,
+    appVersion: metadata.appVersion,
+    createdAt: metadata.createdAt,
+    platform: metadata.platform,
+    contents: { mapsDb: true, mapsDbWal: withWal, mapsDbShm: withShm },
+    sqliteCheckpointed: metadata.sqliteCheckpointed,
+  };
+  entries['backup-metadata.json'] = strToU8(JSON.stringify(full, null, 2));
+  return zipSync(entries);
+}
+
+/**
+ * Makes one compact backup (the database alone, no media) in `targetFolder`, synchronously from start to end:
+ * it runs inside the quit request and the crash hooks, which wait for it. Never throws.
+ */
+export function createCompactAutoBackup(
+  userDataDir: string,
+  targetFolder: string,
+  reason: string = 'app-close',
+  deps: CompactBackupDeps,
+): CompactResult {
+  try {
+    if (typeof targetFolder !== 'string' || targetFolder.trim() === '') return fail(MSG_NO_FOLDER);
+    if (typeof userDataDir !== 'string' || userDataDir.trim() === '') return fail(MSG_NO_DB);
+    const now = deps.now ?? (() => new Date());
+    const dbPath = path.join(userDataDir, 'maps.db');
+
+    try {
+      (deps.closeHostStore ?? closeDb)();
+    } catch {
+      // A connection that will not close does not stop the copy; the checkpoint below has its own.
+    }
+
+    if (!fs.existsSync(dbPath) && fs.existsSync(path.join(userDataDir, LEGACY_MAPS_FILE))) {
+      try {
+        (deps.migrateLegacyMaps ?? moveLegacyMapsIntoDb)(userDataDir);
+      } catch (err) {
+        // The database did not exist before: a half-made one would hide maps.json from every later attempt.
+        removeDbFiles(userDataDir);
+        return fail(`Nu s-a putut pregăti maps.db: ${errorText(err)}`);
+      }
+    }
+    if (!fs.existsSync(dbPath)) return fail(MSG_NO_DB);
+
+    try {
+      deps.refreshDatabaseArtifacts?.(userDataDir, 'auto-backup-refresh');
+    } catch (err) {
+      return fail(`Nu s-a putut pregăti baza de date pentru backup automat: ${errorText(err)}`);
+    }
+
+    try {
+      const store = openStore(userDataDir);
+      try {
+        store.checkpointWal('TRUNCATE');
+      } finally {
+        store.close();
+      }
+    } catch (err) {
+      return fail(`Nu s-a putut consolida baza de date pentru backup automat: ${errorText(err)}`);
+    }
+
+    fs.mkdirSync(targetFolder, { recursive: true });
+    const filePath = path.join(targetFolder, autoBackupFileName(now()));
+    const archive = buildArchive(userDataDir, {
+      formatVersion: 1,
+      backupType: 'auto-close-compact',
+      reason,
+      appVersion: deps.appVersion,
+      createdAt: now().toISOString(),
+      platform: deps.platform ?? process.platform,
+      sqliteCheckpointed: true,
+    });
+    writeWhole(filePath, archive);
+    return ok({ filePath });
+  } catch (err) {
+    return fail(errorText(err));
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * Arguments and answers of the page record store service, one entry per operation. Plain JSON types with no
+ * host imports, so that they can stand in the shared channel table as they are.
+ */
+import type { ChannelDef } from '../../shared/channel-types';
+import type { HostResult } from '../../shared/host-result';
+
+/** A map in the store's saved form (areas as [record id, record] pairs). */
+export interface SavedMapPayload {
+  id: string;
+  name: string;
+  data: string | null;
+  originalPath: string | null;
+  markerFontSize: number;
+  markerStrokeWidth: number;
+  markerFillOpacity: number;
+  markerAttachmentIconSize: number;
+  markerAttachmentIconsEnabled: boolean;
+  areas: Array<[string, Record<string, unknown>]>;
+}
+
+export interface SaveMapsArg {
+  maps: SavedMapPayload[];
+  /** Ids of the records changed since the page's previous save through this service, when the page knows them. */
+  changedIds?: string[];
+}
+
+export interface SaveAreaArg {
+  record: Record<string, unknown>;
+  /** The page's own choice of map when the record names none: the id of maps[_mapIndex], else the current map's. */
+  mapIdHint?: string | null;
+}
+
+export interface DeleteAreaArg {
+  id: string;
+  mapId?: string | null;
+  mapIndex?: number | null;
+}
+
+export interface PageStoreOps {
+  open: ChannelDef<null, HostResult>;
+  close: ChannelDef<null, HostResult>;
+  dbExists: ChannelDef<null, HostResult<{ exists: boolean }>>;
+  hasMaps: ChannelDef<null, HostResult<{ hasMaps: boolean }>>;
+  saveMaps: ChannelDef<SaveMapsArg, HostResult>;
+  loadMaps: ChannelDef<null, HostResult<{ maps: SavedMapPayload[] }>>;
+  /** Answers the map the record was stored in. */
+  saveArea: ChannelDef<SaveAreaArg, HostResult<{ mapId: string; mapIndex: number }>>;
+  /** Answers the map it was removed from and how many pairs were dropped. */
+  deleteArea: ChannelDef<DeleteAreaArg, HostResult<{ mapId: string; removed: number }>>;
+}
+
+export type PageStoreArg<K extends keyof PageStoreOps> = PageStoreOps[K]['arg'];
+export type PageStoreAnswer<K extends keyof PageStoreOps> = PageStoreOps[K]['answer'];
+
+export const SAVE_AREA_NO_MAP =
+  'Nu s-a putut determina harta corectă pentru salvarea elementului. Reîncarcă harta și încearcă din nou.';
+export const DELETE_AREA_NO_MAP = 'Nu s-a putut determina în mod sigur harta elementului pentru ștergere.';

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tempFolder } from '../store/test-support';
+import { PageStoreService } from './page-store';
+import { DELETE_AREA_NO_MAP, SAVE_AREA_NO_MAP, type SavedMapPayload } from './page-store-types';
+
+const map = (id: string, ids: string[]): SavedMapPayload => ({
+  id,
+  name: id,
+  data: null,
+  originalPath: null,
+  markerFontSize: 16,
+  markerStrokeWidth: 3,
+  markerFillOpacity: 0.3,
+  markerAttachmentIconSize: 16,
+  markerAttachmentIconsEnabled: true,
+  areas: ids.map((g) => [g, { id: g, mapId: id, name: `vechi ${g}` }]),
+});
+
+// A record id is unique over the stored maps (a save keeps the later of two), so at most one map holds it.
+const STORED = () => [map('A', ['a1', 'a2']), map('B', ['b1']), map('C', [])];
+
+let tmp: ReturnType<typeof tempFolder>;
+let service: PageStoreService;
+beforeEach(async () => {
+  tmp = tempFolder();
+  service = new PageStoreService(tmp.dir);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  expect(await service.saveMaps({ maps: STORED() })).toEqual({ success: true });
+});
+afterEach(async () => {
+  await service.close();
+  vi.restoreAllMocks();
+  tmp.cleanup();
+});
+
+async function where(id: string): Promise<string[]> {
+  const loaded = await service.loadMaps();
+  if (!loaded.success) throw new Error(loaded.error);
+  return loaded.maps!.filter((m) => m.areas.some(([k]) => k === id)).map((m) => m.id);
+}
+
+describe('the queue', () => {
+  it('runs requests one at a time in arrival order, asynchronous work included', async () => {
+    const events: string[] = [];
+    const slow = service.perform('slow', async () => {
+      events.push('slow start');
+      await new Promise((r) => setTimeout(r, 20));
+      events.push('slow end');
+      return {};
+    });
+    const save = service.saveMaps({ maps: [map('X', ['x1'])] }).then((r) => (events.push('save'), r));
+    const load = service.loadMaps().then((r) => (events.push('load'), r));
+    const failing = service.perform('boom', () => {
+      throw new Error('oops');
+    });
+    const after = service.hasMaps();
+    await Promise.all([slow, save, load, failing, after]);
+    expect(events).toEqual(['slow start', 'slow end', 'save', 'load']);
+    expect((await load).success && (await load).maps!.map((m) => m.id)).toEqual(['X']);
+    expect(await failing).toEqual({ success: false, error: 'oops' });
+    expect(await after).toEqual({ success: true, hasMaps: true });
+    expect(vi.mocked(console.error).mock.calls[0][0]).toBe('[page-store] boom failed:');
+  });
+
+  it('reopens after close and fails as a value on a blank folder', async () => {
+    await service.close();
+    expect(await service.hasMaps()).toEqual({ success: true, hasMaps: true });
+    expect(await service.dbExists()).toEqual({ success: true, exists: true });
+    const blank = new PageStoreService('  ');
+    expect(await blank.loadMaps()).toEqual({
+      success: false,
+      error: expect.stringMatching(/^\[SQLite\] initDb\(\) necesită/),
+    });
+    expect(await blank.dbExists()).toEqual({ success: true, exists: false });
+  });
+});
+
+describe('saveArea', () => {
+  it.each([
+    ['the record names its map', { id: 'n1', mapId: ' B ' }, null, ['B']],
+    ['the page hints the map', { id: 'n1', mapId: '' }, 'C', ['C']],
+    ['the record names its map over the hint', { id: 'n1', mapId: 'A' }, 'C', ['A']],
+    ['an unknown map, the one holder of the record', { id: 'a1', mapId: 'gone' }, null, ['A']],
+    ['no map named, the one holder', { id: 'b1' }, null, ['B']],
+  ])('%s', async (_label, record, hint, expected) => {
+    const r = await service.saveArea({ record: { ...record, name: 'nou' }, mapIdHint: hint });
+    expect(r).toMatchObject({ success: true, mapId: expected[0] });
+    expect(await where(record.id)).toEqual(expected);
+    const loaded = await service.loadMaps();
+    const target = loaded.maps!.find((m) => m.id === expected[0])!;
+    const index = loaded.maps!.indexOf(target);
+    const stored = target.areas.filter(([k]) => k === record.id);
+    expect(stored).toEqual([
+      [record.id, expect.objectContaining({ name: 'nou', mapId: expected[0], _mapIndex: index })],
+    ]);
+  });
+
+  it.each([
+    ['a new record of a deleted map', { id: 'n1', mapId: 'gone' }, null],
+    ['a new record with nothing to go by', { id: 'n1' }, null],
+    ['a record without id', { mapId: 'A' }, null],
+  ])('refuses %s and stores nothing', async (_label, record, hint) => {
+    const before = await service.loadMaps();
+    expect(await service.saveArea({ record, mapIdHint: hint })).toEqual({ success: false, error: SAVE_AREA_NO_MAP });
+    expect(await service.loadMaps()).toEqual(before);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleteArea', () => {
+  it.each([
+    ['by map id', { id: 'b1', mapId: 'B' }, 'B', []],
+    ['by position', { id: 'a2', mapIndex: 0 }, 'A', []],
+    ['an unknown map id, the one holder', { id: 'a1', mapId: 'gone', mapIndex: 1 }, 'A', []],
+    ['a position out of range, the one holder', { id: 'b1', mapIndex: 9 }, 'B', []],
+  ])('%s', async (_label, arg, mapId, left) => {
+    expect(await service.deleteArea(arg)).toEqual({ success: true, mapId, removed: 1 });
+    expect(await where(arg.id)).toEqual(left);
+  });
+
+  it.each([
+    ['a record nobody holds', { id: 'n1' }],
+    ['a record nobody holds, by a position that is no integer', { id: 'n1', mapIndex: 1.5 }],
+  ])('refuses %s', async (_label, arg) => {
+    const before = await service.loadMaps();
+    expect(await service.deleteArea(arg)).toEqual({ success: false, error: DELETE_AREA_NO_MAP });
+    expect(await service.loadMaps()).toEqual(before);
+  });
+
+  it('drops nothing from the named map when it does not hold the record', async () => {
+    expect(await service.deleteArea({ id: 'a1', mapId: 'B' })).toEqual({ success: true, mapId: 'B', removed: 0 });
+    expect(await where('a1')).toEqual(['A']);
+  });
+});

@@ -1,0 +1,154 @@
+/** One connection to `<folder>/maps.db` with the store's operations. */
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { readCemeteryInfo, removeCemeteryInfo, writeCemeteryInfo } from './cemetery-info';
+import { runCheckpoint } from './checkpoint';
+import { maintenancePaymentsReport, readMaps } from './load';
+import { storeLog } from './log';
+import { prepareStatements, type GraveTable, type StoreStatements } from './rows';
+import { buildSavePlan } from './save-plan';
+import { closeQuietly, DB_NOT_OPEN, openDatabase } from './schema';
+import type {
+  CheckpointResult,
+  MaintenanceReportRow,
+  RecordStore,
+  SavedMap,
+  SaveMapsOptions,
+  StoreOptions,
+} from './types';
+import { writeFast } from './write-fast';
+import { writeLiteral } from './write-literal';
+
+/** What this instance knows the file holds, and the counters that prove nobody has written since. */
+interface Memory {
+  graves: GraveTable;
+  token: string;
+}
+
+class SqliteRecordStore implements RecordStore {
+  readonly dbPath: string;
+  private conn: Database.Database | null;
+  private readonly st: StoreStatements;
+  private readonly counters: Database.Statement[];
+  private memory: Memory | null = null;
+  lastSave: 'full' | 'differential' | null = null;
+  private readonly uuid: () => string;
+  private readonly strategy: 'auto' | 'literal';
+  private readonly keepRowIds: boolean;
+
+  constructor(
+    readonly folder: string,
+    options: StoreOptions,
+  ) {
+    this.uuid = options.randomUUID ?? randomUUID;
+    this.strategy = options.saveStrategy ?? 'auto';
+    this.keepRowIds = options.mapRowIds === 'keep';
+    const { db, dbPath } = openDatabase(folder, this.uuid);
+    this.conn = db;
+    this.dbPath = dbPath;
+    try {
+      this.st = prepareStatements(db);
+      // data_version moves when another connection commits, total_changes when this one writes rows,
+      // schema_version when anyone changes the schema.
+      this.counters = ['PRAGMA data_version', 'SELECT total_changes()', 'PRAGMA schema_version'].map((sql) =>
+        db.prepare(sql).pluck(),
+      );
+    } catch (err) {
+      closeQuietly(db);
+      throw new Error(`[SQLite] Eroare la inițializarea schemei: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    storeLog.info(`DB inițializat: ${dbPath}`);
+  }
+
+  get db(): Database.Database {
+    if (!this.conn) throw new Error(DB_NOT_OPEN);
+    return this.conn;
+  }
+
+  get isOpen(): boolean {
+    return this.conn !== null;
+  }
+
+  private token(): string {
+    return this.counters.map((s) => String(s.get())).join(':');
+  }
+
+  hasMaps(): boolean {
+    return this.db.prepare('SELECT 1 FROM maps LIMIT 1').get() !== undefined;
+  }
+
+  saveMaps(maps: unknown, options: SaveMapsOptions = {}): void {
+    const db = this.db;
+    const started = Date.now();
+    const plan = buildSavePlan(maps, this.uuid);
+    const changed = options.changedIds ? new Set(options.changedIds) : undefined;
+    const memory = this.memory;
+    // Forgotten first: after a failure the memory may no longer match the file.
+    this.memory = null;
+    const saved = db
+      .transaction(() => {
+        const trusted = this.strategy === 'auto' && memory !== null && memory.token === this.token();
+        const fast = trusted ? writeFast(db, this.st, plan, memory.graves, changed, this.keepRowIds) : null;
+        const graves = fast ?? writeLiteral(db, this.st, plan);
+        return { memory: { graves, token: this.token() }, kind: fast ? ('differential' as const) : ('full' as const) };
+      })
+      .immediate();
+    this.memory = saved.memory;
+    this.lastSave = saved.kind;
+    storeLog.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
+  }
+
+  loadMaps(): SavedMap[] {
+    const db = this.db;
+    const { maps, memory } = db.transaction(() => {
+      const read = readMaps(db, this.uuid);
+      return { maps: read.maps, memory: read.graves ? { graves: read.graves, token: this.token() } : null };
+    })();
+    this.memory = memory;
+    return maps;
+  }
+
+  checkpointWal(mode?: string): CheckpointResult {
+    return runCheckpoint(this.db, mode);
+  }
+
+  /** Writes of the cemetery row keep the memory of the graves valid: they touch no map and no grave. */
+  private keepingMemory(write: (db: Database.Database) => void): void {
+    const db = this.db;
+    db.transaction(() => {
+      const valid = this.memory !== null && this.memory.token === this.token();
+      write(db);
+      if (valid && this.memory) this.memory.token = this.token();
+    }).immediate();
+  }
+
+  saveCemeteryInfo(record?: unknown): void {
+    this.keepingMemory((db) => writeCemeteryInfo(db, record));
+  }
+
+  loadCemeteryInfo(): Record<string, unknown> {
+    return readCemeteryInfo(this.db);
+  }
+
+  deleteCemeteryInfo(): void {
+    this.keepingMemory((db) => removeCemeteryInfo(db));
+  }
+
+  getMaintenancePaymentsReport(): MaintenanceReportRow[] {
+    return maintenancePaymentsReport(this.db);
+  }
+
+  close(): void {
+    const db = this.conn;
+    if (!db) return;
+    this.conn = null;
+    this.memory = null;
+    closeQuietly(db);
+    storeLog.debug('DB închis cu succes');
+  }
+}
+
+/** Opens an independent store on `<folder>/maps.db`; throws "[SQLite] ..." errors as the module's initDb does. */
+export function openStore(folder: string, options: StoreOptions = {}): RecordStore {
+  return new SqliteRecordStore(folder, options);
+}

@@ -1,0 +1,143 @@
+/**
+ * Turns the saved-form map list into the rows a save writes. Shared by both write paths so that they cannot
+ * disagree on a single value: defaults, limits, skipped entries and duplicate ids are decided here once.
+ */
+import { storeLog } from './log';
+
+export interface MapRow {
+  uuid: string;
+  order: number;
+  name: string;
+  data: string | null;
+  originalPath: string | null;
+  fontSize: number;
+  strokeWidth: number;
+  fillOpacity: number;
+  iconSize: number;
+  iconsEnabled: 0 | 1;
+}
+
+export interface GraveRow {
+  id: string;
+  /** Index into `SavePlan.maps`. */
+  map: number;
+  order: number;
+  name: string;
+  owner: string;
+  record: unknown;
+  /** JSON text of `record`; filled by `fillDataTexts` or taken over from the store's memory. */
+  data?: string;
+  /** Looks like the stub a load gives for an unreadable row (see `STUB_KEYS`). */
+  stub: boolean;
+}
+
+export interface SavePlan {
+  maps: MapRow[];
+  /** One row per record id, the later occurrence winning, in the order a full rewrite would insert them. */
+  graves: GraveRow[];
+  /** Length of the list given (the debug line counts it, skipped entries included). */
+  listLength: number;
+}
+
+/**
+ * A load answers an unreadable row with `{ id }`; the page adds its own bookkeeping (map id, map position, a
+ * filled-in order) before saving it back. A record with no other field is still that untouched stub.
+ */
+const STUB_KEYS = new Set(['id', 'mapId', '_mapIndex', 'order']);
+
+export function isRecordObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function limitedNumber(value: unknown, fallback: number, min: number, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (Number.isNaN(n)) return fallback;
+  return Math.min(max, Math.max(min, n));
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null || value === '' ? null : String(value);
+}
+
+function mapRow(map: Record<string, unknown>, index: number, randomUUID: () => string): MapRow {
+  const id = typeof map.id === 'string' ? map.id.trim() : '';
+  return {
+    uuid: id || randomUUID(),
+    order: index,
+    name: textOf(map.name),
+    data: textOrNull(map.data),
+    originalPath: textOrNull(map.originalPath),
+    fontSize: limitedNumber(map.markerFontSize, 16, 8, 96),
+    strokeWidth: limitedNumber(map.markerStrokeWidth, 3, 1, 20),
+    fillOpacity: limitedNumber(map.markerFillOpacity, 0.3, 0, 1),
+    iconSize: limitedNumber(map.markerAttachmentIconSize, 16, 8, 96),
+    iconsEnabled: map.markerAttachmentIconsEnabled === false ? 0 : 1,
+  };
+}
+
+function isStub(id: string, record: unknown): boolean {
+  if (!isRecordObject(record) || record.id !== id) return false;
+  for (const key in record) if (!STUB_KEYS.has(key)) return false;
+  return true;
+}
+
+function graveRow(pair: unknown[], map: number): GraveRow {
+  const id = String(pair[0]);
+  const record = pair[1];
+  const fields = isRecordObject(record) ? record : {};
+  const order = Number(fields.order);
+  return {
+    id,
+    map,
+    order: Number.isFinite(order) ? order : 0,
+    name: textOf(fields.name),
+    owner: textOf(fields.ownerLastName),
+    record,
+    stub: isStub(id, record),
+  };
+}
+
+export function buildSavePlan(list: unknown, randomUUID: () => string): SavePlan {
+  if (!Array.isArray(list)) throw new Error('[SQLite] saveMaps() necesită o listă de hărți.');
+  const maps: MapRow[] = [];
+  const sequence: Array<GraveRow | null> = [];
+  const positionOf = new Map<string, number>();
+  list.forEach((entry: unknown, index) => {
+    const map = entry === null || entry === undefined ? {} : entry;
+    if (!isRecordObject(map)) {
+      storeLog.warn(`Map invalid la index ${index}; este ignorat.`);
+      return;
+    }
+    maps.push(mapRow(map, index, randomUUID));
+    if (!Array.isArray(map.areas)) return;
+    for (const pair of map.areas as unknown[]) {
+      if (!Array.isArray(pair) || pair.length < 2 || !pair[1]) continue;
+      const row = graveRow(pair, maps.length - 1);
+      const earlier = positionOf.get(row.id);
+      if (earlier !== undefined) sequence[earlier] = null;
+      positionOf.set(row.id, sequence.length);
+      sequence.push(row);
+    }
+  });
+  return { maps, graves: sequence.filter((g): g is GraveRow => g !== null), listLength: list.length };
+}
+
+export function recordJson(id: string, record: unknown): string {
+  try {
+    const text = JSON.stringify(record);
+    if (typeof text === 'string') return text;
+  } catch {
+    // reported below
+  }
+  storeLog.warn(`Area ne-serializabil pentru graveId=${id}; folosesc fallback.`);
+  return '{}';
+}
+
+/** Fills the JSON text of every row that has none yet and for which `wanted` says so. */
+export function fillDataTexts(plan: SavePlan, wanted: (row: GraveRow) => boolean = () => true): void {
+  for (const row of plan.graves) if (row.data === undefined && wanted(row)) row.data = recordJson(row.id, row.record);
+}

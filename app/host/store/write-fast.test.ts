@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type Database from 'better-sqlite3';
+import { readMaps } from './load';
+import { openStore } from './record-store';
+import { counterUUID, dumpTables, rawDb, tempFolder, type Dump } from './test-support';
+import type { RecordStore, SavedMap, StoreOptions } from './types';
+
+type Area = Record<string, unknown>;
+type Maps = Array<Partial<SavedMap> | null | number>;
+
+const grave = (id: string, order: unknown, extra: Area = {}): [string, Area] => [
+  id,
+  { id, order, name: `N${id}`, ...extra },
+];
+const mapOf = (id: string, areas: Array<[string, Area]>, extra: Partial<SavedMap> = {}): Partial<SavedMap> => ({
+  id,
+  name: `Harta ${id}`,
+  data: `file:///u/maps/${id}.png`,
+  originalPath: `/u/maps/${id}.png`,
+  areas,
+  ...extra,
+});
+const areasOf = (maps: Maps, index: number) => (maps[index] as SavedMap).areas;
+const rec = (maps: Maps, index: number, id: string) => areasOf(maps, index).find(([k]) => k === id)![1];
+
+/** Each step changes the working list (or the files) and says whether the save is expected to fail. */
+interface Step {
+  name: string;
+  /** Runs on each file through a connection of its own, before any reload. */
+  setup?: (db: Database.Database) => void;
+  change?: (maps: Maps) => Maps | void;
+  fails?: boolean;
+  /** Load through every store before saving (the page's start-up). */
+  reload?: boolean;
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'first save: odd entries, gaps, limits',
+    change: () => [
+      mapOf('A', [grave('a1', 1), grave('a2', 2, { ownerLastName: 'Pop' }), grave('a3', 3), grave('a4', 4)]),
+      null,
+      42,
+      mapOf('B', [grave('b1', 1), grave('b2', 2), ['bad'] as unknown as [string, Area], grave('b3', 3)], {
+        markerStrokeWidth: 0.5,
+        markerFontSize: 200,
+        markerFillOpacity: 0,
+        markerAttachmentIconsEnabled: false,
+      }),
+      mapOf('C', []),
+    ],
+  },
+  { name: 'edit one name', change: (m) => void (rec(m, 0, 'a2').name = 'Ionescu') },
+  { name: 'edit inside the record only', change: (m) => void (rec(m, 3, 'b1').observatii = 'nou') },
+  { name: 'delete a grave', change: (m) => void areasOf(m, 3).splice(1, 1) },
+  { name: 'add a grave', change: (m) => void areasOf(m, 4).push(grave('c1', 1)) },
+  {
+    name: 'move a grave to another map',
+    change: (m) => void areasOf(m, 3).push(...areasOf(m, 0).splice(0, 1)),
+  },
+  { name: 'reorder maps', change: (m) => [m[3], m[0], m[4], m[1]] },
+  {
+    name: 'ties written in a new order',
+    change: (m) => {
+      for (const [, r] of areasOf(m, 1)) r.order = 7;
+      areasOf(m, 1).reverse();
+    },
+  },
+  { name: 'same ties reversed again', change: (m) => void areasOf(m, 1).reverse() },
+  { name: 'a record id twice: the later wins', change: (m) => void areasOf(m, 2).push(grave('a3', 9, { x: 1 })) },
+  {
+    name: 'two maps with one id roll back',
+    change: (m) => [...m, mapOf((m[0] as SavedMap).id, [grave('z1', 1)])],
+    fails: true,
+  },
+  { name: 'after a failure', change: (m) => void (rec(m, 2, 'c1').name = 'după eșec') },
+  {
+    name: 'another connection deletes a row behind the store',
+    setup: (db) => db.prepare("DELETE FROM graves WHERE id = 'b3'").run(),
+  },
+  {
+    name: 'an unreadable row is loaded and its stub saved back',
+    setup: (db) => db.prepare("UPDATE graves SET data = '{broken' WHERE id = 'a4'").run(),
+    reload: true,
+    change: (m) => {
+      for (const [i, map] of m.entries()) {
+        for (const [, r] of (map as SavedMap).areas) Object.assign(r, { mapId: (map as SavedMap).id, _mapIndex: i });
+      }
+    },
+  },
+  { name: 'edit beside the unreadable row', change: (m) => void (rec(m, 0, 'b3').name = 'lângă') },
+  {
+    name: 'mirror-like rows present while the store trusts its memory',
+    setup: (db) => {
+      db.exec(`CREATE TABLE IF NOT EXISTS grave_extra (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        grave_id TEXT NOT NULL REFERENCES graves(id) ON DELETE CASCADE, v TEXT)`);
+      db.exec("INSERT INTO grave_extra (grave_id, v) SELECT id, 'x' FROM graves");
+    },
+    reload: true,
+    change: (m) => void (rec(m, 1, 'a2').name = 'cu oglindă'),
+  },
+  { name: 'a map without id', change: (m) => [...m, mapOf('', [grave('d1', 1)], { id: '  ' })] },
+  { name: 'drop a whole map with its graves', change: (m) => m.filter((_x, i) => i !== 0) },
+  { name: 'orders that are not numbers', change: (m) => void (rec(m, 0, 'a2').order = 'x') },
+  { name: 'empty list', change: () => [] },
+  { name: 'maps again', change: () => [mapOf('A', [grave('a1', 1)]), mapOf('E', [grave('e1', 1), grave('e2', 1)])] },
+];
+
+interface Subject {
+  label: string;
+  options: StoreOptions;
+  withChangedIds: boolean;
+}
+
+const SUBJECTS: Subject[] = [
+  { label: 'differential', options: { saveStrategy: 'auto' }, withChangedIds: false },
+  { label: 'differential + changedIds', options: { saveStrategy: 'auto' }, withChangedIds: true },
+  { label: 'keep row ids', options: { mapRowIds: 'keep' }, withChangedIds: false },
+  { label: 'keep row ids + changedIds', options: { mapRowIds: 'keep' }, withChangedIds: true },
+];
+
+/** Map row ids replaced by map uuids, for stores that keep row ids. */
+function withoutRowIds(dump: Dump): Dump {
+  const uuidOf = new Map((dump.maps as Array<{ id: number; map_uuid: string }>).map((m) => [m.id, m.map_uuid]));
+  return {
+    ...dump,
+    maps: (dump.maps as Array<Record<string, unknown>>)
+      .map(({ id: _id, ...rest }) => rest)
+      .sort((a, b) => String(a.map_uuid).localeCompare(String(b.map_uuid))),
+    graves: (dump.graves as Array<Record<string, unknown>>).map((g) => ({
+      ...g,
+      map_id: uuidOf.get(g.map_id as number),
+    })),
+    sqlite_sequence: [],
+  };
+}
+
+function loadedForm(folder: string): SavedMap[] {
+  const db = rawDb(folder, true);
+  try {
+    return readMaps(db, counterUUID()).maps;
+  } finally {
+    db.close();
+  }
+}
+
+describe('the differential save leaves the file as the full rewrite does', () => {
+  let folders: Array<{ dir: string; cleanup: () => void }> = [];
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    folders = [];
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const f of folders) f.cleanup();
+  });
+
+  it.each(SUBJECTS)('$label', ({ options, withChangedIds }) => {
+    const open = (o: StoreOptions) => {
+      const f = tempFolder();
+      folders.push(f);
+      return { folder: f.dir, store: openStore(f.dir, { randomUUID: counterUUID(), ...o }) };
+    };
+    const reference = open({ saveStrategy: 'literal' });
+    const subject = open(options);
+    const both: Array<{ folder: string; store: RecordStore }> = [reference, subject];
+    let maps: Maps = [];
+    let sentTexts = new Map<string, string>();
+    const kinds: string[] = [];
+    for (const step of STEPS) {
+      const before = maps;
+      for (const b of both) {
+        if (!step.setup) break;
+        const other = rawDb(b.folder);
+        step.setup(other);
+        other.close();
+      }
+      if (step.reload) {
+        const loaded = both.map((b) => b.store.loadMaps());
+        expect(loaded[1], step.name).toEqual(loaded[0]);
+        maps = structuredClone(loaded[0]) as Maps;
+        sentTexts = new Map();
+      }
+      try {
+        maps = step.change?.(maps) ?? maps;
+      } catch (err) {
+        throw new Error(`${step.name}: ${String(err)}`);
+      }
+      const texts = new Map<string, string>();
+      for (const m of maps) for (const [id, r] of (m as SavedMap | null)?.areas ?? []) texts.set(id, JSON.stringify(r));
+      const changedIds = [...texts].filter(([id, t]) => sentTexts.get(id) !== t).map(([id]) => id);
+      const outcomes = both.map((b, i) => {
+        try {
+          b.store.saveMaps(structuredClone(maps), i === 1 && withChangedIds ? { changedIds } : undefined);
+          return 'saved';
+        } catch {
+          return 'failed';
+        }
+      });
+      expect(outcomes, step.name).toEqual(step.fails ? ['failed', 'failed'] : ['saved', 'saved']);
+      if (step.fails) maps = before;
+      else sentTexts = texts;
+      kinds.push(subject.store.lastSave ?? '');
+      const [want, got] = both.map((b) => dumpTables(b.store.db));
+      if (options.mapRowIds === 'keep') expect(withoutRowIds(got), step.name).toEqual(withoutRowIds(want));
+      else expect(got, step.name).toEqual(want);
+      expect(loadedForm(subject.folder), step.name).toEqual(loadedForm(reference.folder));
+    }
+    // The comparison means something only if the differential path really ran for the ordinary edits.
+    expect(kinds.filter((k) => k === 'differential').length).toBeGreaterThan(STEPS.length / 2);
+    expect(kinds[0]).toBe('full');
+    for (const b of both) b.store.close();
+  });
+});
+
+describe('when the differential save stands aside', () => {
+  it('rewrites everything while a trigger exists, and after a failed save', () => {
+    const f = tempFolder();
+    try {
+      const store = openStore(f.dir);
+      const maps = [{ id: 'm', areas: [grave('a', 1)] }];
+      store.saveMaps(maps);
+      store.saveMaps(maps);
+      expect(store.lastSave).toBe('differential');
+      store.db.exec('CREATE TRIGGER t AFTER UPDATE ON graves BEGIN SELECT 1; END');
+      store.loadMaps();
+      store.saveMaps(maps);
+      expect(store.lastSave).toBe('full');
+      store.db.exec('DROP TRIGGER t');
+      store.loadMaps();
+      expect(() => store.saveMaps([{ id: 'x' }, { id: 'x' }])).toThrow();
+      store.saveMaps(maps);
+      expect(store.lastSave).toBe('full');
+      store.close();
+    } finally {
+      f.cleanup();
+    }
+  });
+});
