@@ -20,7 +20,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/host/**', '**/platform/**', 'node:*', 'fs', 'path'], message: 'The page imports only app/shared and app/ui.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/host/**', '**/platform/**', 'node:*', 'fs', 'path'],
+              message: 'The page imports only app/shared and app/ui.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -30,14 +37,24 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/host/**', '**/platform/**', '**/ui/**', 'node:*', 'fs', 'path'], message: 'Shared code is pure: no host, page or Node modules.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/host/**', '**/platform/**', '**/ui/**', 'node:*', 'fs', 'path'],
+              message: 'Shared code is pure: no host, page or Node modules.',
+            },
+          ],
+        },
       ],
     },
   },
   {
     files: ['app/host/**/*.ts', 'app/platform/**/*.ts', 'app/main.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' }] },
+      ],
     },
   },
 );

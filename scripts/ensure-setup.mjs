@@ -45,7 +45,11 @@ if (!fs.existsSync(installed) || mtime(lock) > mtime(installed)) {
 
 // 2. Build.
 const stamp = path.join(root, 'dist', '.build-stamp');
-const sources = Math.max(newestUnder(path.join(root, 'app')), mtime(path.join(root, 'scripts', 'build.mjs')), mtime(lock));
+const sources = Math.max(
+  newestUnder(path.join(root, 'app')),
+  mtime(path.join(root, 'scripts', 'build.mjs')),
+  mtime(lock),
+);
 if (mtime(stamp) < sources) run(process.execPath, [path.join(root, 'scripts', 'build.mjs')]);
 
 // 3. Browser and tools.
@@ -53,7 +57,9 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const hasApt = fs.existsSync('/usr/bin/apt-get') && fs.existsSync('/etc/debian_version');
 const which = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 
-const { findBrowser, BROWSER_MISSING_MESSAGE } = await import(pathToFileURL(path.join(root, 'dist', 'find-browser.mjs')).href);
+const { findBrowser, BROWSER_MISSING_MESSAGE } = await import(
+  pathToFileURL(path.join(root, 'dist', 'find-browser.mjs')).href
+);
 const wanted = [];
 if (!findBrowser()) wanted.push('chromium');
 if (mode === 'test') {

@@ -1,18 +1,18 @@
 /** Which stored map a single-record save or delete applies to. Pure, on the loaded saved form. */
-import type { SavedMapPayload } from './page-store-types';
+import type { SavedMap } from '../../database-sqlite';
 
 function nonBlankText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-function holderOf(maps: readonly SavedMapPayload[], recordId: string): number {
+function holderOf(maps: readonly SavedMap[], recordId: string): number {
   const holders = maps.flatMap((m, i) => (m.areas.some(([id]) => String(id) === recordId) ? [i] : []));
   return holders.length === 1 ? holders[0] : -1;
 }
 
 /** The record's own `mapId` first, else the page's hint; failing both, the one map that holds the record. */
 export function mapForSave(
-  maps: readonly SavedMapPayload[],
+  maps: readonly SavedMap[],
   recordMapId: unknown,
   hint: unknown,
   recordId: string,
@@ -24,7 +24,7 @@ export function mapForSave(
 
 /** By map id when given, else by position; failing that, the one map that holds the record. */
 export function mapForDelete(
-  maps: readonly SavedMapPayload[],
+  maps: readonly SavedMap[],
   mapId: unknown,
   mapIndex: unknown,
   recordId: string,

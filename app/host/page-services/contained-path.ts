@@ -5,8 +5,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MediaFolder } from './page-files-types';
-import { NO_USER_DATA, PATH_REFUSED } from './page-files-types';
+import type { MediaFolder } from '../../shared/channels/page-files';
+import { NO_USER_DATA, PATH_REFUSED } from '../../shared/channels/page-files';
 
 export const MEDIA_FOLDERS: readonly MediaFolder[] = ['images', 'documents', 'maps'];
 export const LEGACY_MAPS_FILE = 'maps.json';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tempFolder } from '../store/test-support';
 import { PageFileService } from './page-files';
-import { FILE_EXISTS, NO_USER_DATA, PATH_REFUSED } from './page-files-types';
+import { FILE_EXISTS, NO_USER_DATA, PATH_REFUSED } from '../../shared/channels/page-files';
 
 let tmp: ReturnType<typeof tempFolder>;
 let user: string;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../store/test-support';
 import { PageStoreService } from './page-store';
-import { DELETE_AREA_NO_MAP, SAVE_AREA_NO_MAP, type SavedMapPayload } from './page-store-types';
+import { DELETE_AREA_NO_MAP, SAVE_AREA_NO_MAP, type SavedMapPayload } from '../../shared/channels/page-store';
+import type { AreaRecord } from '../../shared/records';
 
 const map = (id: string, ids: string[]): SavedMapPayload => ({
   id,
@@ -101,7 +102,7 @@ describe('saveArea', () => {
     ['a record without id', { mapId: 'A' }, null],
   ])('refuses %s and stores nothing', async (_label, record, hint) => {
     const before = await service.loadMaps();
-    expect(await service.saveArea({ record, mapIdHint: hint })).toEqual({ success: false, error: SAVE_AREA_NO_MAP });
+    expect(await service.saveArea({ record: record as AreaRecord, mapIdHint: hint })).toEqual({ success: false, error: SAVE_AREA_NO_MAP });
     expect(await service.loadMaps()).toEqual(before);
     expect(console.error).not.toHaveBeenCalled();
   });

@@ -14,7 +14,7 @@ import {
   type SaveAreaArg,
   type SaveMapsArg,
   type SavedMapPayload,
-} from './page-store-types';
+} from '../../shared/channels/page-store';
 
 const TAG = '[page-store]';
 
@@ -79,7 +79,7 @@ export class PageStoreService {
   }
 
   loadMaps(): Promise<PageStoreAnswer<'loadMaps'>> {
-    return this.perform('loadMaps', () => ({ maps: this.opened().loadMaps() as SavedMapPayload[] }));
+    return this.perform('loadMaps', () => ({ maps: this.opened().loadMaps() as unknown as SavedMapPayload[] }));
   }
 
   saveArea(arg: SaveAreaArg): Promise<PageStoreAnswer<'saveArea'>> {

@@ -35,7 +35,14 @@ export const realSearchHost: BrowserSearchHost = {
   },
 };
 
-const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'msedge'];
+const PATH_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'msedge',
+];
 
 /** Binaries that Linux packages install beside their libraries; a PATH entry may be a launcher script for one. */
 const LINUX_BINARIES = [
@@ -47,14 +54,22 @@ const LINUX_BINARIES = [
 ];
 
 function macLocations(env: NodeJS.ProcessEnv): string[] {
-  const apps = ['Chromium.app/Contents/MacOS/Chromium', 'Google Chrome.app/Contents/MacOS/Google Chrome', 'Microsoft Edge.app/Contents/MacOS/Microsoft Edge'];
+  const apps = [
+    'Chromium.app/Contents/MacOS/Chromium',
+    'Google Chrome.app/Contents/MacOS/Google Chrome',
+    'Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+  ];
   const roots = ['/Applications', env.HOME ? path.posix.join(env.HOME, 'Applications') : ''].filter(Boolean);
   return roots.flatMap((r) => apps.map((a) => path.posix.join(r, a)));
 }
 
 function windowsLocations(env: NodeJS.ProcessEnv): string[] {
   const roots = [env['ProgramFiles'], env['ProgramFiles(x86)'], env['LOCALAPPDATA']].filter((r): r is string => !!r);
-  const rel = ['Google\\Chrome\\Application\\chrome.exe', 'Microsoft\\Edge\\Application\\msedge.exe', 'Chromium\\Application\\chrome.exe'];
+  const rel = [
+    'Google\\Chrome\\Application\\chrome.exe',
+    'Microsoft\\Edge\\Application\\msedge.exe',
+    'Chromium\\Application\\chrome.exe',
+  ];
   return roots.flatMap((r) => rel.map((x) => path.win32.join(r, x)));
 }
 
@@ -88,8 +103,7 @@ export function findBrowser(host: BrowserSearchHost = realSearchHost, explicit?:
       return candidate;
     }
   }
-  const usual =
-    host.platform === 'darwin' ? macLocations(host.env) : win ? windowsLocations(host.env) : LINUX_BINARIES;
+  const usual = host.platform === 'darwin' ? macLocations(host.env) : win ? windowsLocations(host.env) : LINUX_BINARIES;
   return usual.find((p) => host.isFile(p)) ?? null;
 }
 

@@ -45,21 +45,22 @@ async function readStoredMaps(invoke: PageStoreInvoke): Promise<SavedMap[]> {
 }
 
 async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
-  const { text } = expectSuccess(await invoke('pageFilesReadText', { path: LEGACY_MAPS_FILE }));
+  const { data: text } = expectSuccess(await invoke('pageFilesRead', { path: LEGACY_MAPS_FILE, encoding: 'utf8' }));
   const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, console.warn) as SavedMap[];
-  await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', maps)));
+  await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', { maps })));
   console.log('[loadMaps] Migrat maps.json → SQLite cu succes');
   return maps;
 }
 
 /** Where the maps come from: the store when it holds any, else a legacy maps.json, else the empty store. */
 async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
-  const existed = (await invoke('pageStoreDbExists', null)) === true;
+  const existed = expectSuccess(await invoke('pageStoreDbExists', null)).exists === true;
   expectSuccess(await invoke('pageStoreOpen', null));
   if (existed && expectSuccess(await invoke('pageStoreHasMaps', null)).hasMaps === true) {
     return readStoredMaps(invoke);
   }
-  if ((await invoke('pageFilesExists', { path: LEGACY_MAPS_FILE })) === true) return migrateLegacyMaps(ctx, invoke);
+  const legacy = await invoke('pageFilesExists', { path: LEGACY_MAPS_FILE });
+  if (legacy.success && legacy.exists) return migrateLegacyMaps(ctx, invoke);
   return readStoredMaps(invoke);
 }
 

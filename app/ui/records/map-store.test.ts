@@ -38,19 +38,19 @@ class FakeHost {
     if (error) return { success: false, error };
     switch (channel) {
       case 'pageStoreDbExists':
-        return this.dbExists;
+        return { success: true, exists: this.dbExists };
       case 'pageStoreHasMaps':
         return { success: true, hasMaps: this.maps.length > 0 };
       case 'pageStoreSaveMaps':
-        this.maps = arg as SavedMap[];
+        this.maps = (arg as { maps: SavedMap[] }).maps;
         this.dbExists = true;
         return { success: true };
       case 'pageStoreLoadMaps':
         return { success: true, maps: this.maps };
       case 'pageFilesExists':
-        return this.files.has((arg as { path: string }).path);
-      case 'pageFilesReadText':
-        return { success: true, text: this.files.get((arg as { path: string }).path) };
+        return { success: true, exists: this.files.has((arg as { path: string }).path) };
+      case 'pageFilesRead':
+        return { success: true, data: this.files.get((arg as { path: string }).path) };
       default:
         return { success: true };
     }
@@ -78,7 +78,8 @@ const map = (id: string, areaIds: string[]): MapRecord => ({
   areas: Object.fromEntries(areaIds.map((a) => [a, { id: a }])),
 });
 
-const savedIds = (maps: unknown) => (maps as SavedMap[]).map((m) => m.areas.map(([id]) => id));
+const savedIds = (arg: unknown) =>
+  (Array.isArray(arg) ? (arg as SavedMap[]) : (arg as { maps: SavedMap[] }).maps).map((m) => m.areas.map(([id]) => id));
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -194,14 +195,14 @@ describe('loadMaps', () => {
     const host = new FakeHost();
     host.files.set('maps.json', JSON.stringify([{ id: 'old', areas: [] }]));
     await setup(host).store.loadMaps();
-    expect(host.sent('pageFilesReadText')).toHaveLength(1);
+    expect(host.sent('pageFilesRead')).toHaveLength(1);
     host.maps = [];
     await setup(host).store.loadMaps();
-    expect(host.sent('pageFilesReadText')).toHaveLength(2);
+    expect(host.sent('pageFilesRead')).toHaveLength(2);
     host.maps = [{ id: 'new', areas: [] }];
     const { deps, store } = setup(host);
     await store.loadMaps();
-    expect(host.sent('pageFilesReadText')).toHaveLength(2);
+    expect(host.sent('pageFilesRead')).toHaveLength(2);
     expect(deps.state.maps.map((m) => m.id)).toEqual(['new']);
   });
 

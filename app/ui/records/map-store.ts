@@ -89,7 +89,7 @@ export function createMapStore(deps: MapStoreDeps) {
       const saved = build();
       const invoke = transport();
       expectSuccess(await invoke('pageStoreOpen', null));
-      expectSuccess(await invoke('pageStoreSaveMaps', saved));
+      expectSuccess(await invoke('pageStoreSaveMaps', { maps: saved }));
     } catch (err) {
       console.error(SAVE_ERROR_LOG, err);
       notify(SAVE_ERROR_NOTICE + errorText(err), 'error');

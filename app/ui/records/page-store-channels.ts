@@ -1,22 +1,8 @@
-import type { ChannelDef } from '../../shared/channel-types';
 import type { HostResult } from '../../shared/host-result';
-import type { SavedMap } from '../../shared/map-model';
-import type { AreaRecord } from '../../shared/records';
+import type { PageServiceChannels } from '../../shared/channels/page-services';
 
 /** The host's page services that the map store calls: the page's own store connection and the data folder. */
-export interface PageStoreChannels {
-  pageStoreDbExists: ChannelDef<null, boolean>;
-  pageStoreOpen: ChannelDef<null, HostResult>;
-  pageStoreClose: ChannelDef<null, HostResult>;
-  pageStoreHasMaps: ChannelDef<null, HostResult<{ hasMaps: boolean }>>;
-  pageStoreSaveMaps: ChannelDef<SavedMap[], HostResult>;
-  pageStoreLoadMaps: ChannelDef<null, HostResult<{ maps: SavedMap[] }>>;
-  pageStoreSaveArea: ChannelDef<{ record: AreaRecord; mapIdHint: string | null }, HostResult>;
-  pageStoreDeleteArea: ChannelDef<{ id: string; mapId?: string; mapIndex?: number }, HostResult>;
-  /** `path` is relative to the user-data folder. */
-  pageFilesExists: ChannelDef<{ path: string }, boolean>;
-  pageFilesReadText: ChannelDef<{ path: string }, HostResult<{ text: string }>>;
-}
+export type PageStoreChannels = PageServiceChannels;
 
 export type PageStoreInvoke = <K extends keyof PageStoreChannels>(
   channel: K,

@@ -2,22 +2,17 @@
  * Arguments and answers of the page record store service, one entry per operation. Plain JSON types with no
  * host imports, so that they can stand in the shared channel table as they are.
  */
-import type { ChannelDef } from '../../shared/channel-types';
-import type { HostResult } from '../../shared/host-result';
+import type { ChannelDef } from '../channel-types';
+import type { HostResult } from '../host-result';
+import type { SavedMap } from '../map-model';
+import type { AreaRecord } from '../records';
 
-/** A map in the store's saved form (areas as [record id, record] pairs). */
-export interface SavedMapPayload {
-  id: string;
-  name: string;
-  data: string | null;
-  originalPath: string | null;
-  markerFontSize: number;
-  markerStrokeWidth: number;
-  markerFillOpacity: number;
-  markerAttachmentIconSize: number;
-  markerAttachmentIconsEnabled: boolean;
-  areas: Array<[string, Record<string, unknown>]>;
-}
+/**
+ * A map in the store's saved form (areas as [record id, record] pairs). The store answers every marker field; the
+ * page may leave them out (the store then writes the defaults). Records travel as stored: the page normalises
+ * them after loading.
+ */
+export type SavedMapPayload = SavedMap;
 
 export interface SaveMapsArg {
   maps: SavedMapPayload[];
@@ -26,7 +21,7 @@ export interface SaveMapsArg {
 }
 
 export interface SaveAreaArg {
-  record: Record<string, unknown>;
+  record: AreaRecord;
   /** The page's own choice of map when the record names none: the id of maps[_mapIndex], else the current map's. */
   mapIdHint?: string | null;
 }

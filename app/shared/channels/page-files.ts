@@ -1,6 +1,6 @@
 /** Arguments and answers of the page file service, one entry per operation (plain JSON, no host imports). */
-import type { ChannelDef } from '../../shared/channel-types';
-import type { HostResult } from '../../shared/host-result';
+import type { ChannelDef } from '../channel-types';
+import type { HostResult } from '../host-result';
 
 export type MediaFolder = 'images' | 'documents' | 'maps';
 export type FileEncoding = 'base64' | 'utf8';

@@ -1,0 +1,6 @@
+import type { HostRegistry } from '../bridge/registry';
+import type { HostChannels } from '../../shared/channels';
+import type { ShellWindow } from '../../platform/shell';
+
+/** The registry of the program's host operations, typed by the channel table. */
+export type AppRegistry = HostRegistry<HostChannels, ShellWindow>;

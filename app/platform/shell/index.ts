@@ -1,0 +1,20 @@
+/** The window shell: a system Chromium driven by playwright-core, its loopback app server and the bridge. */
+import { HostRegistry } from '../../host/bridge/registry';
+import type { HostChannels } from '../../shared/channels';
+import { CHANNEL_ROLES } from '../../shared/channels';
+import type { ShellWindow } from './windows';
+
+export { launchShell } from './shell';
+export type { Shell, ShellOptions } from './shell';
+export type { ShellWindow } from './windows';
+export { MAIN_WINDOW_SIZE, REPORT_WINDOW_SIZE } from './windows';
+export type { HeartbeatSettings } from './watchdog';
+export { DEFAULT_HEARTBEAT } from './watchdog';
+export { displayProblem, headlessFromEnv, NO_DISPLAY_MESSAGE } from './browser-flags';
+export { BROWSER_MISSING_MESSAGE, findBrowser } from './find-browser';
+export { CONTENT_SECURITY_POLICY } from './app-server';
+
+/** The registry of the program's host operations, typed by the channel table. */
+export function createHostRegistry(): HostRegistry<HostChannels, ShellWindow> {
+  return new HostRegistry<HostChannels, ShellWindow>(CHANNEL_ROLES);
+}

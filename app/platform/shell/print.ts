@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core';
+
+export interface PrintTarget {
+  /** Whether the address is one of ours, so the print browser can load it itself. */
+  isAppUrl(url: string): boolean;
+  /** An empty document of our origin, for documents that have no address (pop-ups written by their opener). */
+  blankUrl: string;
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Keeps relative references of a captured document pointing where they pointed in its window. */
+export function withBase(html: string, baseUri: string): string {
+  if (/<base\s/i.test(html)) return html;
+  const tag = `<base href="${escapeAttribute(baseUri)}">`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  return head ? html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length) : tag + html;
+}
+
+/**
+ * A headless browser used only for printing, started on first use and kept open. It loads the window's document
+ * from the app server (or, for a document without an address, a copy of its markup) and prints A4 with
+ * backgrounds. Prints run one at a time.
+ */
+export class PrintBrowser {
+  private browser: Promise<Browser> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly launch: () => Promise<Browser>,
+    private readonly target: PrintTarget,
+  ) {}
+
+  print(source: Page, filePath: string): Promise<void> {
+    const job = this.queue.then(() => this.printNow(source, filePath));
+    this.queue = job.catch(() => undefined);
+    return job;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const pending = this.browser;
+    this.browser = null;
+    if (pending) await (await pending.catch(() => null))?.close().catch(() => undefined);
+  }
+
+  private start(): Promise<Browser> {
+    if (this.closed) return Promise.reject(new Error('Programul se închide.'));
+    if (!this.browser) {
+      const started = this.launch();
+      this.browser = started;
+      started.then(
+        (b) => b.on('disconnected', () => this.browser === started && (this.browser = null)),
+        () => this.browser === started && (this.browser = null),
+      );
+    }
+    return this.browser;
+  }
+
+  private async printNow(source: Page, filePath: string): Promise<void> {
+    const url = source.url();
+    const browser = await this.start();
+    const page = await browser.newPage();
+    try {
+      if (this.target.isAppUrl(url)) {
+        await page.goto(url, { waitUntil: 'load' });
+      } else {
+        const [html, baseUri] = await Promise.all([source.content(), source.evaluate<string>('document.baseURI')]);
+        await page.goto(this.target.blankUrl);
+        await page.setContent(withBase(html, baseUri), { waitUntil: 'load' });
+      }
+      await page.pdf({ path: filePath, format: 'A4', printBackground: true });
+    } finally {
+      await page.close().catch(() => undefined);
+    }
+  }
+}

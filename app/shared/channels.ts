@@ -1,0 +1,56 @@
+/**
+ * The one table of host operations (name → argument → answer) and host events, shared by the host and the page.
+ * Each domain declares its operations in `channels/<domain>.ts`; this file merges them. The wire names at the end
+ * are the only place where the page-side and host-side ends of the bridge meet.
+ */
+import type { RoleTable } from './channel-types';
+import type { CoreChannels } from './channels/core';
+import { coreRoles } from './channels/core';
+import type { PageServiceChannels } from './channels/page-services';
+import { pageServiceRoles } from './channels/page-services';
+
+export interface HostChannels extends CoreChannels, PageServiceChannels {}
+
+export const CHANNEL_ROLES: RoleTable<HostChannels> = {
+  ...coreRoles,
+  ...pageServiceRoles,
+};
+
+export type ChannelName = keyof HostChannels & string;
+
+/** Events the host sends into a window; each carries one JSON record. */
+export interface HostEvents {
+  zipProgressEvent: { operation: 'export' | 'import'; percent: number; message: string };
+  cemeteryInfoReloadEvent: Record<string, unknown> | null;
+  updateStatusEvent: { event: string; [k: string]: unknown };
+}
+
+export type EventName = keyof HostEvents & string;
+
+// ---- Wire of the bridge ----------------------------------------------------------------------------------------
+
+export const BRIDGE_WIRE = {
+  /** The page-wide function installed by the host; it takes one `WireRequest` and answers one `WireReply`. */
+  binding: '__velmoraInvoke',
+  /** Called (without arguments) by the host's start-up script whenever the window gains the focus. */
+  focusBinding: '__velmoraFocus',
+  /** Host events arrive as a DOM CustomEvent of this type on `window`, with a `WireEvent` as `detail`. */
+  eventType: 'velmora-host-event',
+  /** Arguments and answers whose JSON text is longer than this go over the app server's bulk path. */
+  bulkThreshold: 256 * 1024,
+} as const;
+
+/**
+ * `invoke` carries the argument as JSON text, or a reference to a body the page uploaded to the bulk path;
+ * `take` fetches a large answer through the binding when the bulk path failed twice.
+ */
+export type WireRequest =
+  { kind: 'invoke'; channel: string; argJson?: string; argRef?: string } | { kind: 'take'; ref: string };
+
+/** The answer as JSON text, or a reference to fetch once from the bulk path. */
+export type WireReply = { json: string } | { ref: string };
+
+export interface WireEvent {
+  name: string;
+  payload: unknown;
+}

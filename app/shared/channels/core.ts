@@ -1,0 +1,24 @@
+import type { ChannelDef, RoleTable } from '../channel-types';
+import { ANY_WINDOW, MAIN_ONLY } from '../channel-types';
+
+/** Operations of the shell itself: the data folder, a path probe and the cemetery information record. */
+export interface CoreChannels {
+  /** The absolute path of the user-data folder; never fails. */
+  getUserDataFolder: ChannelDef<null, string>;
+  /** Whether something exists at the path; false also when the probe fails. */
+  checkFileExists: ChannelDef<string, boolean>;
+  /** Stores the cemetery information record; a failure reaches the caller as a failure value. */
+  writeCemeteryInfoRecord: ChannelDef<Record<string, unknown>, { success: true }>;
+  /** The stored record, an empty record when none, null when the read failed. */
+  readCemeteryInfoRecord: ChannelDef<null, Record<string, unknown> | null>;
+  removeCemeteryInfoRecord: ChannelDef<null, { success: true }>;
+}
+
+// The cemetery section lives in the main page; report windows may only read the record.
+export const coreRoles: RoleTable<CoreChannels> = {
+  getUserDataFolder: ANY_WINDOW,
+  checkFileExists: ANY_WINDOW,
+  writeCemeteryInfoRecord: MAIN_ONLY,
+  readCemeteryInfoRecord: ANY_WINDOW,
+  removeCemeteryInfoRecord: MAIN_ONLY,
+};

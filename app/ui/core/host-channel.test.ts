@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { WireEvent, WireReply, WireRequest } from '../../shared/channels';
+import type { PagePort } from './host-channel';
+import { createHostChannel } from './host-channel';
+
+interface FakeOptions {
+  postFailures?: number;
+  fetchFailures?: number;
+  answer?: (request: WireRequest, arg: unknown) => WireReply;
+}
+
+function fakePort(opts: FakeOptions = {}) {
+  const uploads = new Map<string, string>();
+  const answers = new Map<string, string>();
+  const calls: WireRequest[] = [];
+  const listeners = new Set<(e: WireEvent) => void>();
+  let postFailures = opts.postFailures ?? 0;
+  let fetchFailures = opts.fetchFailures ?? 0;
+  let posts = 0;
+  const port: PagePort = {
+    async call(request) {
+      calls.push(request);
+      if (request.kind === 'take') return { json: answers.get(request.ref) ?? '{"success":false}' };
+      const text = request.argRef ? uploads.get(request.argRef) : request.argJson;
+      const arg: unknown = JSON.parse(text ?? 'null');
+      return opts.answer ? opts.answer(request, arg) : { json: JSON.stringify(arg) };
+    },
+    async postBulk(bytes) {
+      posts++;
+      if (postFailures-- > 0) throw new Error('net::ERR_BLOB_OUT_OF_MEMORY');
+      const ref = `up${posts}`;
+      uploads.set(ref, new TextDecoder().decode(bytes));
+      return ref;
+    },
+    async fetchBulk(ref) {
+      if (fetchFailures-- > 0) throw new Error('Failed to fetch');
+      return answers.get(ref) as string;
+    },
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { port, calls, answers, listeners, posts: () => posts };
+}
+
+const big = { text: 'ț'.repeat(200) };
+
+describe('page host channel', () => {
+  it('sends small arguments inline and parses the answer', async () => {
+    const fake = fakePort();
+    const channel = createHostChannel(fake.port, 100);
+    expect(await channel.invoke('checkFileExists', '/a/b')).toBe('/a/b');
+    expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'checkFileExists', argJson: '"/a/b"' }]);
+  });
+
+  it.each([
+    ['at the first attempt', 0, 1],
+    ['after one failed upload', 1, 2],
+  ])('uploads a large argument over the bulk path %s', async (_name, failures, posts) => {
+    const fake = fakePort({ postFailures: failures });
+    const channel = createHostChannel(fake.port, 100);
+    expect(await channel.invoke('writeCemeteryInfoRecord', big)).toEqual(big);
+    expect(fake.posts()).toBe(posts);
+    expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'writeCemeteryInfoRecord', argRef: `up${posts}` }]);
+  });
+
+  it('falls back to the binding when the upload fails twice', async () => {
+    const fake = fakePort({ postFailures: 2 });
+    const channel = createHostChannel(fake.port, 100);
+    expect(await channel.invoke('writeCemeteryInfoRecord', big)).toEqual(big);
+    expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'writeCemeteryInfoRecord', argJson: JSON.stringify(big) }]);
+  });
+
+  it.each([0, 1, 2])('reads a large answer by reference (%i failed fetches)', async (failures) => {
+    const fake = fakePort({ fetchFailures: failures, answer: () => ({ ref: 'ans1' }) });
+    fake.answers.set('ans1', JSON.stringify(big));
+    const channel = createHostChannel(fake.port, 100);
+    expect(await channel.invoke('readCemeteryInfoRecord', null)).toEqual(big);
+    expect(fake.calls.some((c) => c.kind === 'take')).toBe(failures === 2);
+  });
+
+  it('answers a failure value instead of throwing when the binding is missing or fails', async () => {
+    const fake = fakePort();
+    fake.port.call = () => Promise.reject(new Error('legătura nu este instalată'));
+    const result = await createHostChannel(fake.port).invoke('getUserDataFolder', null);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/getUserDataFolder.*nu este instalată/),
+    });
+  });
+
+  it('delivers only the named event to a listener until it unsubscribes', () => {
+    const fake = fakePort();
+    const channel = createHostChannel(fake.port);
+    const seen: unknown[] = [];
+    const off = channel.on('cemeteryInfoReloadEvent', (p) => seen.push(p));
+    const emit = (e: WireEvent) => fake.listeners.forEach((l) => l(e));
+    emit({ name: 'cemeteryInfoReloadEvent', payload: { nume: 'A' } });
+    emit({ name: 'updateStatusEvent', payload: { event: 'x' } });
+    off();
+    emit({ name: 'cemeteryInfoReloadEvent', payload: null });
+    expect(seen).toEqual([{ nume: 'A' }]);
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The page's typed request handle to the host. Every operation of the channel table goes through `invoke`; every
+ * host event arrives through `on`. Large arguments and answers travel over the app server's bulk path without
+ * the caller noticing.
+ */
+import type { HostChannels, HostEvents, WireEvent, WireReply, WireRequest } from '../../shared/channels';
+import { BRIDGE_WIRE } from '../../shared/channels';
+import type { HostFailure } from '../../shared/host-result';
+import { errorText, fail } from '../../shared/host-result';
+
+/** What the client needs of the page: the binding, the bulk path and the event stream. Tests pass a fake. */
+export interface PagePort {
+  call(request: WireRequest): Promise<WireReply>;
+  /** Uploads a body and answers the reference the host issued for it. */
+  postBulk(bytes: Uint8Array<ArrayBuffer>): Promise<string>;
+  /** Fetches (and so consumes) a large answer. */
+  fetchBulk(ref: string): Promise<string>;
+  onEvent(listener: (event: WireEvent) => void): () => void;
+}
+
+/** The answer of an operation, or the failure value of a refused or failed call (never a thrown error). */
+export type InvokeAnswer<K extends keyof HostChannels> = HostChannels[K]['answer'] | HostFailure;
+
+export interface HostChannel {
+  invoke<K extends keyof HostChannels & string>(channel: K, arg: HostChannels[K]['arg']): Promise<InvokeAnswer<K>>;
+  on<E extends keyof HostEvents & string>(event: E, listener: (payload: HostEvents[E]) => void): () => void;
+}
+
+/** True for the `{ success: false }` value that a refused or failed call answers. */
+export function isHostFailure(value: unknown): value is HostFailure {
+  return !!value && typeof value === 'object' && (value as { success?: unknown }).success === false;
+}
+
+async function twice<T>(what: () => Promise<T>): Promise<T> {
+  try {
+    return await what();
+  } catch {
+    // A browser short of blob storage (ERR_BLOB_OUT_OF_MEMORY) often manages on the second attempt.
+    return what();
+  }
+}
+
+export function createHostChannel(port: PagePort, bulkThreshold: number = BRIDGE_WIRE.bulkThreshold): HostChannel {
+  async function send(channel: string, argJson: string): Promise<WireReply> {
+    if (argJson.length > bulkThreshold) {
+      try {
+        const argRef = await twice(() => port.postBulk(new TextEncoder().encode(argJson)));
+        return await port.call({ kind: 'invoke', channel, argRef });
+      } catch (err) {
+        console.warn(`[BRIDGE] Calea mare a eșuat pentru ${channel}, se trimite direct: ${errorText(err)}`);
+      }
+    }
+    return port.call({ kind: 'invoke', channel, argJson });
+  }
+
+  async function answerText(reply: WireReply): Promise<string> {
+    if ('json' in reply) return reply.json;
+    try {
+      return await twice(() => port.fetchBulk(reply.ref));
+    } catch {
+      const again = await port.call({ kind: 'take', ref: reply.ref });
+      return 'json' in again ? again.json : JSON.stringify(fail('Răspunsul programului nu a putut fi citit.'));
+    }
+  }
+
+  return {
+    async invoke(channel, arg) {
+      try {
+        const reply = await send(channel, JSON.stringify(arg === undefined ? null : arg));
+        return JSON.parse(await answerText(reply));
+      } catch (err) {
+        return fail(`Legătura cu programul a eșuat (${channel}): ${errorText(err)}`);
+      }
+    },
+    on(event, listener) {
+      return port.onEvent((e) => {
+        if (e.name === event) listener(e.payload as HostEvents[typeof event]);
+      });
+    },
+  };
+}
+
+/** The bulk path of the app server: the first path segment of every address of ours is the token. */
+function bulkBase(): string {
+  const base = new URL(document.baseURI);
+  return `${base.origin}/${base.pathname.split('/')[1]}/bulk`;
+}
+
+function windowPort(): PagePort {
+  return {
+    call(request) {
+      const binding = (window as unknown as Record<string, unknown>)[BRIDGE_WIRE.binding];
+      if (typeof binding !== 'function') return Promise.reject(new Error('legătura nu este instalată'));
+      return (binding as (r: WireRequest) => Promise<WireReply>)(request);
+    },
+    async postBulk(bytes) {
+      // A Blob of encoded bytes: a string or buffer body would be copied into the browser's network events.
+      const response = await fetch(bulkBase(), { method: 'POST', body: new Blob([bytes]) });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return ((await response.json()) as { ref: string }).ref;
+    },
+    async fetchBulk(ref) {
+      const response = await fetch(`${bulkBase()}/${ref}`);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.text();
+    },
+    onEvent(listener) {
+      const handler = (e: Event) => listener((e as CustomEvent<WireEvent>).detail);
+      window.addEventListener(BRIDGE_WIRE.eventType, handler);
+      return () => window.removeEventListener(BRIDGE_WIRE.eventType, handler);
+    },
+  };
+}
+
+let pageChannel: HostChannel | null = null;
+const current = (): HostChannel => (pageChannel ??= createHostChannel(windowPort()));
+
+/** The page's handle to the host. */
+export const hostChannel: HostChannel = {
+  invoke: (channel, arg) => current().invoke(channel, arg),
+  on: (event, listener) => current().on(event, listener),
+};
