@@ -28,7 +28,8 @@ export function resolveUserDataFolder(pe: PathEnv = realEnv()): string {
 /** The OS cache folder of the program: the browser profile lives here, away from the records. */
 export function resolveCacheFolder(pe: PathEnv = realEnv()): string {
   const p = pe.platform === 'win32' ? path.win32 : path.posix;
-  if (pe.platform === 'win32') return p.join(pe.env.LOCALAPPDATA || p.join(pe.home, 'AppData', 'Local'), APP_FOLDER_NAME);
+  if (pe.platform === 'win32')
+    return p.join(pe.env.LOCALAPPDATA || p.join(pe.home, 'AppData', 'Local'), APP_FOLDER_NAME);
   if (pe.platform === 'darwin') return p.join(pe.home, 'Library', 'Caches', APP_FOLDER_NAME);
   return p.join(nonBlank(pe.env.XDG_CACHE_HOME) || p.join(pe.home, '.cache'), APP_FOLDER_NAME);
 }

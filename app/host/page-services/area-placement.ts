@@ -11,24 +11,14 @@ function holderOf(maps: readonly SavedMap[], recordId: string): number {
 }
 
 /** The record's own `mapId` first, else the page's hint; failing both, the one map that holds the record. */
-export function mapForSave(
-  maps: readonly SavedMap[],
-  recordMapId: unknown,
-  hint: unknown,
-  recordId: string,
-): number {
+export function mapForSave(maps: readonly SavedMap[], recordMapId: unknown, hint: unknown, recordId: string): number {
   const wanted = nonBlankText(recordMapId) ?? nonBlankText(hint);
   const byId = wanted === undefined ? -1 : maps.findIndex((m) => m.id === wanted);
   return byId >= 0 ? byId : holderOf(maps, recordId);
 }
 
 /** By map id when given, else by position; failing that, the one map that holds the record. */
-export function mapForDelete(
-  maps: readonly SavedMap[],
-  mapId: unknown,
-  mapIndex: unknown,
-  recordId: string,
-): number {
+export function mapForDelete(maps: readonly SavedMap[], mapId: unknown, mapIndex: unknown, recordId: string): number {
   const wanted = nonBlankText(mapId);
   let found = -1;
   if (wanted !== undefined) found = maps.findIndex((m) => m.id === wanted);

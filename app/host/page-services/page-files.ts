@@ -5,7 +5,12 @@
 import fs from 'node:fs';
 import { errorText, fail, ok, type HostFailure } from '../../shared/host-result';
 import { mediaFolderPath, PathRefused, resolveInside } from './contained-path';
-import { FILE_EXISTS, type FileEncoding, type PageFilesAnswer, type PageFilesArg } from '../../shared/channels/page-files';
+import {
+  FILE_EXISTS,
+  type FileEncoding,
+  type PageFilesAnswer,
+  type PageFilesArg,
+} from '../../shared/channels/page-files';
 
 const TAG = '[page-files]';
 const FILE_MISSING = 'Fișierul nu există.';

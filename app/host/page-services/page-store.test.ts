@@ -102,7 +102,10 @@ describe('saveArea', () => {
     ['a record without id', { mapId: 'A' }, null],
   ])('refuses %s and stores nothing', async (_label, record, hint) => {
     const before = await service.loadMaps();
-    expect(await service.saveArea({ record: record as AreaRecord, mapIdHint: hint })).toEqual({ success: false, error: SAVE_AREA_NO_MAP });
+    expect(await service.saveArea({ record: record as AreaRecord, mapIdHint: hint })).toEqual({
+      success: false,
+      error: SAVE_AREA_NO_MAP,
+    });
     expect(await service.loadMaps()).toEqual(before);
     expect(console.error).not.toHaveBeenCalled();
   });

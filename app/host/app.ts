@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { closeDb } from '../database-sqlite';
+import type { Dialogs } from '../platform/dialogs/types';
+import type { Opener } from '../platform/opener/types';
+import type { HeartbeatSettings, Shell } from '../platform/shell';
+import { createHostRegistry, launchShell } from '../platform/shell';
+import { acquireSingleInstanceLock } from '../platform/single-instance';
+import { errorText } from '../shared/host-result';
+import { APP_VERSION } from './app-version';
+import { runBackupAtQuit, triggerEmergencyBackup } from './backup/backup-triggers';
+import type { BackupTriggerDeps } from './backup/backup-triggers';
+import type { HostHooks } from './hooks';
+import { createHostState } from './host-state';
+import type { HostState } from './host-state';
+import type { AppRegistry } from './operations/app-registry';
+import { registerCoreOperations } from './operations/core-operations';
+import { registerPageServices } from './operations/page-service-operations';
+import { PageFileService } from './page-services/page-files';
+import { PageStoreService } from './page-services/page-store';
+import { runReadySequence } from './ready-sequence';
+import { createHostSettings } from './settings';
+import type { HostSettings } from './settings';
+import { processSwitches } from './switches';
+import { createTempSpace } from './temp/temp-space';
+import { wireMainWindow } from './window-hooks';
+
+export interface HostOptions {
+  userDataDir: string;
+  /** The built page folder (dist/app). */
+  appDir: string;
+  /** The program's folder, where a legacy data.json may lie. */
+  programDir: string;
+  dialogs: Dialogs;
+  opener: Opener;
+  env?: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  headless?: boolean;
+  browserPath?: string;
+  profileDir?: string;
+  heartbeat?: Partial<HeartbeatSettings>;
+  hooks?: HostHooks;
+  /** Called once the host has quit (the entry point exits the process there). */
+  onQuit?: () => void;
+}
+
+export interface HostApp {
+  readonly shell: Shell;
+  readonly state: HostState;
+  readonly registry: AppRegistry;
+  readonly settings: HostSettings;
+  readonly userDataDir: string;
+  /** The whole quit order: backup at quit, timers and listeners, windows, operations. Idempotent. */
+  quit(): Promise<void>;
+}
+
+/**
+ * Starts the host: switches, settings, the single-instance lock, the host operations, then the ready sequence
+ * with the main window. Answers null when another instance runs (it has been asked to show its window).
+ */
+export async function startHost(options: HostOptions): Promise<HostApp | null> {
+  const env = options.env ?? process.env;
+  const platform = options.platform ?? process.platform;
+  const switches = processSwitches({ platform, env });
+  for (const line of switches.logLines) console.log(line);
+
+  const { userDataDir } = options;
+  if (!userDataDir || !userDataDir.trim()) throw new Error('Dosarul de date al utilizatorului nu este cunoscut.');
+  try {
+    fs.mkdirSync(userDataDir, { recursive: true });
+  } catch (err) {
+    throw new Error(`Dosarul de date ${userDataDir} nu poate fi creat: ${errorText(err)}`);
+  }
+  const settings = createHostSettings(userDataDir);
+  const state = createHostState();
+  let shell: Shell | null = null;
+
+  const lock = await acquireSingleInstanceLock(userDataDir, () => {
+    shell?.bringToFront().catch((err) => console.error('[SINGLE-INSTANCE] Focusare eșuată:', errorText(err)));
+  });
+  if (!lock.acquired) return null;
+
+  const temp = createTempSpace();
+  const registry = createHostRegistry();
+  const pageStore = new PageStoreService(userDataDir, { mapRowIds: 'keep' });
+  registerCoreOperations(registry, userDataDir);
+  registerPageServices(registry, pageStore, new PageFileService(userDataDir));
+
+  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, closeHostStore: closeDb };
+  const hooks = options.hooks ?? {};
+
+  try {
+    shell = await launchShell({
+      appDir: options.appDir,
+      userDataDir,
+      tempDir: temp.dir,
+      registry,
+      browserPath: options.browserPath,
+      headless: options.headless,
+      profileDir: options.profileDir,
+      heartbeat: options.heartbeat,
+      env,
+      extraArgs: switches.browserArgs,
+    });
+  } catch (err) {
+    temp.dispose();
+    await lock.release();
+    throw err;
+  }
+  const liveShell = shell;
+  state.mainWindow = liveShell.mainWindow;
+  if (!state.updateHandlersRegistered) {
+    state.updateHandlersRegistered = true;
+    if (hooks.setupUpdateIPCHandlers) hooks.setupUpdateIPCHandlers(registry);
+    else console.log('[AUTO-UPDATE] Operațiile de actualizare nu sunt încă disponibile în această versiune.');
+  }
+  const unwire = wireMainWindow({
+    shell: liveShell,
+    state,
+    emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
+  });
+  const stopReady = runReadySequence({
+    shell: liveShell,
+    state,
+    settings,
+    hooks,
+    userDataDir,
+    programDir: options.programDir,
+  });
+
+  let quitting: Promise<void> | null = null;
+  const quit = () => {
+    quitting ??= (async () => {
+      console.log('[CLEANUP] Pregătire închidere aplicație...');
+      runBackupAtQuit(state, backupDeps);
+      stopReady();
+      if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);
+      state.periodicCleanupInterval = null;
+      unwire();
+      await liveShell.close();
+      await pageStore.close().catch(() => undefined);
+      console.log('[CLEANUP] Închidere finală aplicație');
+      registry.unregisterAll();
+      collectGarbage();
+      temp.dispose();
+      await lock.release();
+      options.onQuit?.();
+    })();
+    return quitting;
+  };
+  liveShell.onAllWindowsClosed(() => void quit());
+
+  return { shell: liveShell, state, registry, settings, userDataDir, quit };
+}
+
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  try {
+    if (typeof gc !== 'function') throw new Error('gc');
+    gc();
+    console.log('[CLEANUP] Garbage collection executat');
+  } catch {
+    console.log('[CLEANUP] Garbage collection nu este disponibil');
+  }
+}
+
+export function legacyDataFile(programDir: string): string {
+  return path.join(programDir, 'data.json');
+}

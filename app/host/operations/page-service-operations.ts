@@ -1,0 +1,21 @@
+import type { PageFileService } from '../page-services/page-files';
+import type { PageStoreService } from '../page-services/page-store';
+import type { AppRegistry } from './app-registry';
+
+/** The page's own store connection and its confined file access (the page cannot reach either by itself). */
+export function registerPageServices(registry: AppRegistry, store: PageStoreService, files: PageFileService): void {
+  registry.register('pageStoreOpen', () => store.open());
+  registry.register('pageStoreClose', () => store.close());
+  registry.register('pageStoreDbExists', () => store.dbExists());
+  registry.register('pageStoreHasMaps', () => store.hasMaps());
+  registry.register('pageStoreSaveMaps', (arg) => store.saveMaps(arg));
+  registry.register('pageStoreLoadMaps', () => store.loadMaps());
+  registry.register('pageStoreSaveArea', (arg) => store.saveArea(arg));
+  registry.register('pageStoreDeleteArea', (arg) => store.deleteArea(arg));
+  registry.register('pageFilesList', (arg) => files.list(arg));
+  registry.register('pageFilesExists', (arg) => files.exists(arg));
+  registry.register('pageFilesRead', (arg) => files.read(arg));
+  registry.register('pageFilesWrite', (arg) => files.write(arg));
+  registry.register('pageFilesCopy', (arg) => files.copy(arg));
+  registry.register('pageFilesDelete', (arg) => files.delete(arg));
+}

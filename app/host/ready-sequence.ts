@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Shell } from '../platform/shell';
+import { errorText } from '../shared/host-result';
+import type { HostHooks } from './hooks';
+import { notRegistered } from './hooks';
+import type { HostState } from './host-state';
+import { CACHE_CLEANUP_INTERVAL_MS, STARTUP_REFRESH_DELAY_MS, STARTUP_UPDATE_CHECK_DELAY_MS } from './host-state';
+import type { HostSettings } from './settings';
+import { sendUpdateStatus } from './update-status';
+
+export interface ReadyDeps {
+  shell: Shell;
+  state: HostState;
+  settings: HostSettings;
+  hooks: HostHooks;
+  userDataDir: string;
+  programDir: string;
+}
+
+function isMissingChannelFile(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'ERR_UPDATER_CHANNEL_FILE_NOT_FOUND') return true;
+  const text = errorText(err).toLowerCase();
+  return text.includes('cannot find channel') || text.includes('latest.yml');
+}
+
+/** Whether the legacy image move applies: a data.json beside the program and a user-data folder still empty. */
+export function needsLegacyImageMove(programDir: string, userDataDir: string): boolean {
+  return (
+    fs.existsSync(path.join(programDir, 'data.json')) &&
+    !fs.existsSync(path.join(userDataDir, 'maps.json')) &&
+    !fs.existsSync(path.join(userDataDir, 'images'))
+  );
+}
+
+/**
+ * The timed work after the main window exists; each step is guarded on its own. The legacy move, when it applies,
+ * runs first and is awaited. Answers a function that cancels the timers still pending.
+ */
+export function runReadySequence(deps: ReadyDeps): () => void {
+  const { shell, state, settings, hooks, userDataDir } = deps;
+  const timers: NodeJS.Timeout[] = [];
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(fn, ms);
+    t.unref();
+    timers.push(t);
+  };
+
+  const legacy = (async () => {
+    if (!needsLegacyImageMove(deps.programDir, userDataDir)) return;
+    if (!hooks.migrateImagesFromDataJson) return notRegistered('[MIGRATION]', 'mutarea imaginilor din data.json');
+    await hooks.migrateImagesFromDataJson(userDataDir, deps.programDir);
+  })().catch((err) => console.error('[MIGRATION] Eroare la migrarea din data.json:', errorText(err)));
+
+  later(STARTUP_REFRESH_DELAY_MS, () => {
+    void (async () => {
+      await legacy;
+      if (!hooks.refreshArtifactsAfterImport)
+        return notRegistered('[startup-refresh]', 'reîmprospătarea artefactelor DB');
+      await hooks.refreshArtifactsAfterImport(userDataDir, 'startup-refresh');
+    })().catch((err) =>
+      console.error('[startup-refresh] Nu s-au putut reîmprospăta artefactele DB la pornire:', errorText(err)),
+    );
+  });
+
+  state.periodicCleanupInterval = setInterval(() => {
+    shell.clearCache().catch((err) => console.error('[CLEANUP] Eroare la curățare cache:', errorText(err)));
+  }, CACHE_CLEANUP_INTERVAL_MS);
+  state.periodicCleanupInterval.unref();
+
+  try {
+    if (hooks.setupAutoUpdater) hooks.setupAutoUpdater();
+    else notRegistered('[AUTO-UPDATE]', 'clientul de actualizări');
+  } catch (err) {
+    console.error('[AUTO-UPDATE] Eroare la configurarea actualizărilor:', errorText(err));
+  }
+
+  try {
+    settings.setAutoCheck(true);
+  } catch (err) {
+    console.error('[AUTO-UPDATE] Eroare la salvarea preferinței de verificare:', errorText(err));
+  }
+  later(STARTUP_UPDATE_CHECK_DELAY_MS, () => {
+    console.log('[AUTO-UPDATE] Verificare automată la pornire...');
+    if (!hooks.checkForUpdates) return notRegistered('[AUTO-UPDATE]', 'verificarea actualizărilor');
+    hooks.checkForUpdates().catch((err) => {
+      if (!isMissingChannelFile(err)) return console.error('[AUTO-UPDATE] Eroare la verificare automată:', err);
+      console.warn('[AUTO-UPDATE] latest.yml lipsește pe server pentru platforma curentă.');
+      const message = hooks.formatUpdaterError ? hooks.formatUpdaterError(err) : errorText(err);
+      sendUpdateStatus(shell, state, 'error', { message });
+    });
+  });
+
+  return () => timers.forEach((t) => clearTimeout(t));
+}

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Shell, ShellWindow } from '../platform/shell';
+import { createHostState } from './host-state';
+import { wireMainWindow } from './window-hooks';
+
+type Listener = (...args: never[]) => void;
+
+function fakeShell() {
+  const listeners: Record<string, Listener[]> = {};
+  const add = (name: string) => (l: Listener) => {
+    (listeners[name] ??= []).push(l);
+    return () => (listeners[name] = listeners[name].filter((x) => x !== l));
+  };
+  const shell = {
+    onWindowOpened: add('opened'),
+    onWindowCrash: add('crash'),
+    onWindowHang: add('hang'),
+    onPageLoaded: add('loaded'),
+    onWindowFocus: add('focus'),
+    onWindowClosed: add('closed'),
+    clearCache: vi.fn(async () => {}),
+    clearStorage: vi.fn(async () => {}),
+  } as unknown as Shell;
+  const emit = (name: string, ...args: unknown[]) =>
+    (listeners[name] ?? []).forEach((l) => (l as (...a: unknown[]) => void)(...args));
+  return { shell, emit, count: () => Object.values(listeners).flat().length };
+}
+
+const main = { id: 1, role: 'main' } as ShellWindow;
+const report = { id: 2, role: 'report' } as ShellWindow;
+
+describe('main window hooks', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('makes one emergency backup per crash or hang of the main window, none for report windows', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { shell, emit } = fakeShell();
+    const backups: string[] = [];
+    wireMainWindow({ shell, state: createHostState(), emergencyBackup: (r) => backups.push(r) });
+    emit('crash', main, 'crashed');
+    emit('crash', main, '');
+    emit('hang', main);
+    emit('crash', report, 'crashed');
+    emit('hang', report);
+    expect(backups).toEqual(['render-process-gone-crashed', 'render-process-gone-unknown', 'window-unresponsive']);
+  });
+
+  it('clears the cache and cookies but keeps local storage at an ordinary close; skips it while an update installs', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { shell, emit } = fakeShell();
+    const state = createHostState();
+    wireMainWindow({ shell, state, emergencyBackup: () => {} });
+    emit('closed', main);
+    expect(shell.clearCache).toHaveBeenCalledTimes(1);
+    expect(shell.clearStorage).toHaveBeenCalledWith({ localStorage: false });
+    state.isInstallingUpdate = true;
+    emit('closed', main);
+    expect(shell.clearCache).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('[AUTO-UPDATE] Închidere pentru instalare update - cleanup extins sărit');
+  });
+
+  it('warns once the main window has been idle for the inactivity period, counting from load or focus', () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { shell, emit, count } = fakeShell();
+    const unwire = wireMainWindow({ shell, state: createHostState(), emergencyBackup: () => {}, inactivityMs: 1000 });
+    emit('loaded', main);
+    vi.advanceTimersByTime(900);
+    emit('focus', main);
+    vi.advanceTimersByTime(900);
+    expect(log).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('[INACTIVITY] Aplicația este inactivă de peste 1 oră.'));
+    unwire();
+    expect(count()).toBe(0);
+    vi.useRealTimers();
+  });
+});

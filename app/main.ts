@@ -1,0 +1,28 @@
+// Host entry: resolves the folders, starts the host and quits the process when the host has quit.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startHost } from './host/app';
+import { resolveUserDataFolder } from './host/paths';
+import { createDialogs } from './platform/dialogs';
+import { createOpener } from './platform/opener';
+import { errorText } from './shared/host-result';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+async function main(): Promise<void> {
+  const app = await startHost({
+    userDataDir: resolveUserDataFolder(),
+    appDir: path.join(here, 'app'),
+    programDir: path.resolve(here, '..'),
+    dialogs: createDialogs('desktop'),
+    opener: createOpener('desktop'),
+    onQuit: () => process.exit(0),
+  });
+  if (!app) process.exit(0);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void app.quit());
+}
+
+main().catch((err) => {
+  console.error(errorText(err));
+  process.exit(1);
+});

@@ -1,0 +1,135 @@
+/**
+ * Starts the real host in this process with a temporary user-data folder, a headless browser and the scripted
+ * dialogs and opener, and hands the test the Playwright pages. See README, "Development".
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { HostApp, HostOptions } from '../app/host/app';
+import { startHost } from '../app/host/app';
+import { createDialogs } from '../app/platform/dialogs';
+import type { DialogAnswer, DialogCall } from '../app/platform/dialogs/dialogs.testing';
+import { createOpener } from '../app/platform/opener';
+import { BRIDGE_WIRE } from '../app/shared/channels';
+import { buildPage, repoRoot } from './fixtures/build-page';
+
+export interface StartAppOptions {
+  /** Default: a new empty temporary folder, removed by `quit()` unless given here. */
+  userDataDir?: string;
+  /** Default: a new temporary profile shared by restarts of the same app through `restart()`. */
+  profileDir?: string;
+  dialogAnswers?: DialogAnswer[];
+  env?: NodeJS.ProcessEnv;
+  heartbeat?: HostOptions['heartbeat'];
+  hooks?: HostOptions['hooks'];
+}
+
+export interface RunningApp {
+  /** The main window's page; after a crash of the page it names the relaunched one. */
+  readonly page: Page;
+  readonly app: HostApp;
+  readonly userDataDir: string;
+  readonly profileDir: string;
+  /** Resolves with the next pop-up window (a report window) opened after this call. */
+  waitForPopup(): Promise<Page>;
+  readonly dialogCalls: DialogCall[];
+  readonly openedPaths: string[];
+  /** Quits the host as the user's quit would. Removes the temporary folders this harness made. */
+  quit(): Promise<void>;
+  /** Quits and starts again on the same user-data folder and browser profile. */
+  restart(options?: Omit<StartAppOptions, 'userDataDir' | 'profileDir'>): Promise<RunningApp>;
+}
+
+let builtPage: Promise<string> | null = null;
+
+/** The page is built once per test file into a temporary folder, so a test never depends on dist/. */
+function pageDir(): Promise<string> {
+  builtPage ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-page-'));
+    await buildPage(dir);
+    return dir;
+  })();
+  return builtPage;
+}
+
+export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
+  const ownData = !options.userDataDir;
+  const ownProfile = !options.profileDir;
+  const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-data-'));
+  const profileDir = options.profileDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-profile-'));
+  const dialogs = createDialogs('testing', options.dialogAnswers ?? []);
+  const opener = createOpener('testing');
+  const app = await startHost({
+    userDataDir,
+    appDir: await pageDir(),
+    programDir: repoRoot,
+    dialogs,
+    opener,
+    env: { ...process.env, VELMORA_HEADLESS: '1', ...options.env },
+    headless: true,
+    profileDir,
+    heartbeat: options.heartbeat,
+    hooks: options.hooks,
+  });
+  if (!app) throw new Error('Another instance holds the user-data folder.');
+
+  const cleanup = (data: boolean, profile: boolean) => {
+    if (data) fs.rmSync(userDataDir, { recursive: true, force: true });
+    if (profile) fs.rmSync(profileDir, { recursive: true, force: true });
+  };
+
+  const running: RunningApp = {
+    get page() {
+      const main = app.shell.mainWindow;
+      if (!main) throw new Error('The main window is closed.');
+      return main.page;
+    },
+    app,
+    userDataDir,
+    profileDir,
+    waitForPopup: () =>
+      new Promise<Page>((resolve) => {
+        const off = app.shell.onWindowOpened((w) => {
+          if (w.role !== 'report') return;
+          off();
+          resolve(w.page);
+        });
+      }),
+    dialogCalls: dialogs.calls,
+    openedPaths: opener.opened,
+    async quit() {
+      await app.quit();
+      cleanup(ownData, ownProfile);
+    },
+    async restart(more = {}) {
+      await app.quit();
+      const next = await startApp({ ...options, ...more, userDataDir, profileDir });
+      const quitNext = next.quit;
+      return Object.assign(next, {
+        quit: async () => {
+          await quitNext();
+          cleanup(ownData, ownProfile);
+        },
+      });
+    },
+  };
+  return running;
+}
+
+/** Waits until the proof-of-bridge status of the page says it is ready. */
+export async function waitForBridge(page: Page): Promise<void> {
+  await page.waitForSelector('#bridgeStatus[data-state="ready"]');
+}
+
+/** Calls a host operation from inside `page` over the same wire the page's own client uses. */
+export async function invokeFrom(page: Page, channel: string, arg: unknown): Promise<unknown> {
+  const reply = await page.evaluate(
+    async ([binding, request]) => {
+      const call = (globalThis as unknown as Record<string, (r: unknown) => Promise<{ json?: string }>>)[binding];
+      return call(request);
+    },
+    [BRIDGE_WIRE.binding, { kind: 'invoke', channel, argJson: JSON.stringify(arg) }] as const,
+  );
+  return reply.json === undefined ? reply : JSON.parse(reply.json);
+}

@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startHost } from '../app/host/app';
+import { parseAutoBackupTimestampFromName } from '../app/host/backup/archive-names';
+import { createDialogs } from '../app/platform/dialogs';
+import { createOpener } from '../app/platform/opener';
+import type { RunningApp } from './harness';
+import { invokeFrom, startApp, waitForBridge } from './harness';
+import { repoRoot } from './fixtures/build-page';
+
+declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+declare const window: { open(url: string, target: string, features?: string): unknown };
+
+let running: RunningApp | null = null;
+afterEach(async () => {
+  await running?.quit();
+  running = null;
+});
+
+const zipEntries = (file: string) => execFileSync('unzip', ['-Z1', file], { encoding: 'utf8' }).trim().split('\n');
+
+describe('the host process', () => {
+  it('opens the main window titled Velmora, answers over the bridge and creates maps.db', async () => {
+    running = await startApp();
+    await waitForBridge(running.page);
+    expect(await running.page.title()).toBe('Velmora');
+    expect(await running.page.textContent('#bridgeStatus')).toContain(running.userDataDir);
+    expect(await invokeFrom(running.page, 'getUserDataFolder', null)).toBe(running.userDataDir);
+    expect(await invokeFrom(running.page, 'checkFileExists', '')).toBe(false);
+    expect(fs.existsSync(path.join(running.userDataDir, 'maps.db'))).toBe(true);
+  });
+
+  it('lets a second start bring the first window to the front and quit', async () => {
+    running = await startApp();
+    await waitForBridge(running.page);
+    const focus = vi.spyOn(running.app.shell, 'bringToFront');
+    const second = await startHost({
+      userDataDir: running.userDataDir,
+      appDir: path.join(repoRoot, 'dist', 'app'),
+      programDir: repoRoot,
+      dialogs: createDialogs('testing'),
+      opener: createOpener('testing'),
+      headless: true,
+      profileDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-second-')),
+    });
+    expect(second).toBeNull();
+    await vi.waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    expect(running.app.shell.windows()).toHaveLength(1);
+  });
+
+  it('makes an emergency backup when the page crashes, with automatic backups off', async () => {
+    running = await startApp();
+    await waitForBridge(running.page);
+    const session = await running.page.context().newCDPSession(running.page);
+    void session.send('Page.crash').catch(() => undefined);
+    const folder = path.join(running.userDataDir, 'emergency-backups');
+    await vi.waitFor(() => expect(fs.existsSync(folder) && fs.readdirSync(folder).length).toBe(1), { timeout: 10_000 });
+    const [name] = fs.readdirSync(folder);
+    expect(parseAutoBackupTimestampFromName(name)).not.toBeNull();
+    execFileSync('unzip', ['-tq', path.join(folder, name)]);
+    const settings = running.app.settings.readAutoBackupSettings();
+    expect(settings.lastFilePath).toBe(path.join(folder, name));
+    expect(settings.lastError).toBe('');
+    await vi.waitFor(() => expect(running?.app.shell.mainWindow).not.toBeNull(), { timeout: 10_000 });
+    await waitForBridge(running.page);
+  });
+
+  it('writes one compact backup at quit when automatic backups are on with a folder', async () => {
+    running = await startApp();
+    const target = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-auto-'));
+    running.app.settings.writeAutoBackupChoice({ enabled: true, directory: target });
+    await waitForBridge(running.page);
+    await running.app.quit();
+    await running.app.quit();
+    const archives = fs.readdirSync(target);
+    expect(archives).toHaveLength(1);
+    expect(archives[0]).toMatch(/^velmora-auto-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.zip$/);
+    const file = path.join(target, archives[0]);
+    execFileSync('unzip', ['-tq', file]);
+    expect(zipEntries(file)[0]).toBe('userData/maps.db');
+    expect(zipEntries(file)).toContain('backup-metadata.json');
+    fs.rmSync(target, { recursive: true, force: true });
+  });
+
+  it('refuses a main-window operation called from a report window', async () => {
+    running = await startApp();
+    await waitForBridge(running.page);
+    const popup = running.waitForPopup();
+    await running.page.evaluate(() => void window.open('about:blank', '_blank', 'width=840,height=900'));
+    const report = await popup;
+    expect(await invokeFrom(report, 'getUserDataFolder', null)).toBe(running.userDataDir);
+    const refused = (await invokeFrom(report, 'pageStoreSaveMaps', { maps: [] })) as { success: boolean };
+    expect(refused.success).toBe(false);
+    expect(fs.existsSync(path.join(running.userDataDir, 'maps.db'))).toBe(true);
+  });
+
+  it('keeps the page local storage from one start to the next', async () => {
+    running = await startApp();
+    await waitForBridge(running.page);
+    await running.page.evaluate(() => localStorage.setItem('selectedMapIndex', '2'));
+    running = await running.restart();
+    await waitForBridge(running.page);
+    expect(await running.page.evaluate(() => localStorage.getItem('selectedMapIndex'))).toBe('2');
+  });
+});
