@@ -9,6 +9,7 @@ export function registerPageServices(registry: AppRegistry, store: PageStoreServ
   registry.register('pageStoreDbExists', () => store.dbExists());
   registry.register('pageStoreHasMaps', () => store.hasMaps());
   registry.register('pageStoreSaveMaps', (arg) => store.saveMaps(arg));
+  registry.register('pageStoreSaveMapsDelta', (arg) => store.saveMapsDelta(arg));
   registry.register('pageStoreLoadMaps', () => store.loadMaps());
   registry.register('pageStoreSaveArea', (arg) => store.saveArea(arg));
   registry.register('pageStoreDeleteArea', (arg) => store.deleteArea(arg));

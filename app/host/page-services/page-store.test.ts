@@ -26,7 +26,7 @@ beforeEach(async () => {
   tmp = tempFolder();
   service = new PageStoreService(tmp.dir);
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  expect(await service.saveMaps({ maps: STORED() })).toEqual({ success: true });
+  expect(await service.saveMaps({ maps: STORED() })).toMatchObject({ success: true });
 });
 afterEach(async () => {
   await service.close();
@@ -134,5 +134,62 @@ describe('deleteArea', () => {
   it('drops nothing from the named map when it does not hold the record', async () => {
     expect(await service.deleteArea({ id: 'a1', mapId: 'B' })).toEqual({ success: true, mapId: 'B', removed: 0 });
     expect(await where('a1')).toEqual(['A']);
+  });
+});
+
+describe('saveMapsDelta', () => {
+  const base = async () => {
+    const saved = await service.saveMaps({ maps: STORED() });
+    if (!saved.success) throw new Error(saved.error);
+    return saved.version;
+  };
+  const fields = ({ areas: _a, ...rest }: SavedMapPayload) => rest;
+
+  it('stores the same content as a full save of the state it describes', async () => {
+    const version = await base();
+    const edited = { id: 'a2', mapId: 'A', name: 'nou' };
+    const moved = { id: 'b1', mapId: 'C', name: 'mutat' };
+    const delta = await service.saveMapsDelta({
+      baseVersion: version,
+      maps: [
+        fields(map('A', [])),
+        { ...fields(map('B', [])), areaIds: [] },
+        { ...fields(map('C', [])), name: 'Capela', areaIds: ['b1', 'c9'] },
+      ].map(({ data: _d, ...m }) => m),
+      changed: [
+        ['a2', edited],
+        ['b1', moved],
+        ['c9', { id: 'c9', mapId: 'C' }],
+      ] as Array<[string, AreaRecord]>,
+    });
+    expect(delta).toEqual({ success: true, version: version + 1 });
+    const viaDelta = await service.loadMaps();
+
+    const expected = [map('A', ['a1', 'a2']), map('B', []), { ...map('C', []), name: 'Capela' }];
+    expected[0].areas[1] = ['a2', edited];
+    expected[2].areas = [
+      ['b1', moved],
+      ['c9', { id: 'c9', mapId: 'C' }],
+    ];
+    await service.saveMaps({ maps: expected });
+    expect(await service.loadMaps()).toEqual(viaDelta);
+  });
+
+  it('answers stale and writes nothing when its base is not the last save here', async () => {
+    const version = await base();
+    const before = await service.loadMaps();
+    const stale = { baseVersion: version - 1, maps: STORED().map(fields), changed: [] };
+    expect(await service.saveMapsDelta(stale)).toMatchObject({ success: true, stale: true });
+    await service.saveArea({ record: { id: 'a1', mapId: 'A', name: 'direct' } as AreaRecord });
+    const after = await service.loadMaps();
+    expect(await service.saveMapsDelta({ ...stale, baseVersion: version })).toMatchObject({ stale: true });
+    expect(await service.loadMaps()).toEqual(after);
+    expect(after).not.toEqual(before);
+  });
+
+  it('answers stale for a record it does not know', async () => {
+    const version = await base();
+    const arg = { baseVersion: version, maps: [{ ...fields(map('A', [])), areaIds: ['zz'] }], changed: [] };
+    expect(await service.saveMapsDelta(arg)).toMatchObject({ stale: true });
   });
 });

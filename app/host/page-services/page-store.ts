@@ -13,8 +13,10 @@ import {
   type PageStoreAnswer,
   type SaveAreaArg,
   type SaveMapsArg,
+  type SaveMapsDeltaArg,
   type SavedMapPayload,
 } from '../../shared/channels/page-store';
+import { applyDelta, baselineOf, type SaveBaseline } from './save-baseline';
 
 const TAG = '[page-store]';
 
@@ -24,6 +26,9 @@ class PageStoreRefusal extends Error {}
 export class PageStoreService {
   private store: RecordStore | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** The page's last save through this service, for differential saves; dropped by any other write. */
+  private baseline: SaveBaseline | null = null;
+  private version = 0;
 
   constructor(
     private readonly userDataFolder: string,
@@ -57,6 +62,7 @@ export class PageStoreService {
 
   close(): Promise<PageStoreAnswer<'close'>> {
     return this.perform('close', () => {
+      this.baseline = null;
       this.store?.close();
       this.store = null;
       return {};
@@ -73,8 +79,31 @@ export class PageStoreService {
 
   saveMaps(arg: SaveMapsArg): Promise<PageStoreAnswer<'saveMaps'>> {
     return this.perform('saveMaps', () => {
+      this.baseline = null;
       this.opened().saveMaps(arg?.maps, arg?.changedIds ? { changedIds: arg.changedIds } : undefined);
-      return {};
+      this.version++;
+      this.baseline = Array.isArray(arg?.maps) ? baselineOf(arg.maps, this.version) : null;
+      return { version: this.version };
+    });
+  }
+
+  /** A save that names only what changed since the page's last save here; `stale` when that is not known. */
+  saveMapsDelta(arg: SaveMapsDeltaArg): Promise<PageStoreAnswer<'saveMapsDelta'>> {
+    return this.perform('saveMapsDelta', () => {
+      const full = applyDelta(this.baseline, arg);
+      if (!full) return { version: this.version, stale: true };
+      const baseline = this.baseline as SaveBaseline;
+      this.baseline = null;
+      this.opened().saveMaps(full, { changedIds: arg.changed.map(([id]) => id) });
+      this.version++;
+      for (const map of full) {
+        baseline.maps.set(map.id, { data: map.data ?? null, areaIds: map.areas.map(([id]) => id) });
+      }
+      for (const [id, record] of arg.changed) baseline.records.set(id, record);
+      for (const id of [...baseline.maps.keys()]) if (!full.some((m) => m.id === id)) baseline.maps.delete(id);
+      baseline.version = this.version;
+      this.baseline = baseline;
+      return { version: this.version };
     });
   }
 
@@ -84,6 +113,7 @@ export class PageStoreService {
 
   saveArea(arg: SaveAreaArg): Promise<PageStoreAnswer<'saveArea'>> {
     return this.perform('saveArea', () => {
+      this.baseline = null;
       const record = arg?.record;
       if (typeof record !== 'object' || record === null || record.id === undefined || record.id === null) {
         throw new PageStoreRefusal(SAVE_AREA_NO_MAP);
@@ -105,6 +135,7 @@ export class PageStoreService {
 
   deleteArea(arg: DeleteAreaArg): Promise<PageStoreAnswer<'deleteArea'>> {
     return this.perform('deleteArea', () => {
+      this.baseline = null;
       const store = this.opened();
       const maps: SavedMap[] = store.loadMaps();
       const id = String(arg?.id);

@@ -10,6 +10,7 @@ export interface PageServiceChannels {
   pageStoreDbExists: PageStoreOps['dbExists'];
   pageStoreHasMaps: PageStoreOps['hasMaps'];
   pageStoreSaveMaps: PageStoreOps['saveMaps'];
+  pageStoreSaveMapsDelta: PageStoreOps['saveMapsDelta'];
   pageStoreLoadMaps: PageStoreOps['loadMaps'];
   pageStoreSaveArea: PageStoreOps['saveArea'];
   pageStoreDeleteArea: PageStoreOps['deleteArea'];
@@ -28,6 +29,7 @@ export const pageServiceRoles: RoleTable<PageServiceChannels> = {
   pageStoreDbExists: MAIN_ONLY,
   pageStoreHasMaps: MAIN_ONLY,
   pageStoreSaveMaps: MAIN_ONLY,
+  pageStoreSaveMapsDelta: MAIN_ONLY,
   pageStoreLoadMaps: MAIN_ONLY,
   pageStoreSaveArea: MAIN_ONLY,
   pageStoreDeleteArea: MAIN_ONLY,

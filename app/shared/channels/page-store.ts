@@ -20,6 +20,25 @@ export interface SaveMapsArg {
   changedIds?: string[];
 }
 
+/** A map of a differential save: its fields, and its record ids in order when they differ from the last save. */
+export interface DeltaMap extends Omit<SavedMapPayload, 'areas' | 'data'> {
+  /** Absent: the image reference is the one of the last save (it can be a large embedded image). */
+  data?: string | null;
+  /** Absent: the same ids, in the same order, as at the last save. */
+  areaIds?: string[];
+}
+
+/**
+ * The maps as the page holds them, described against the last save through this service: every map in order, and
+ * only the records that changed. The host answers `stale` (and writes nothing) when its last save is not the one
+ * the page means; the page then saves in full.
+ */
+export interface SaveMapsDeltaArg {
+  baseVersion: number;
+  maps: DeltaMap[];
+  changed: Array<[string, AreaRecord]>;
+}
+
 export interface SaveAreaArg {
   record: AreaRecord;
   /** The page's own choice of map when the record names none: the id of maps[_mapIndex], else the current map's. */
@@ -37,7 +56,9 @@ export interface PageStoreOps {
   close: ChannelDef<null, HostResult>;
   dbExists: ChannelDef<null, HostResult<{ exists: boolean }>>;
   hasMaps: ChannelDef<null, HostResult<{ hasMaps: boolean }>>;
-  saveMaps: ChannelDef<SaveMapsArg, HostResult>;
+  /** Answers the version that a later differential save names as its base. */
+  saveMaps: ChannelDef<SaveMapsArg, HostResult<{ version: number }>>;
+  saveMapsDelta: ChannelDef<SaveMapsDeltaArg, HostResult<{ version: number; stale?: boolean }>>;
   loadMaps: ChannelDef<null, HostResult<{ maps: SavedMapPayload[] }>>;
   /** Answers the map the record was stored in. */
   saveArea: ChannelDef<SaveAreaArg, HostResult<{ mapId: string; mapIndex: number }>>;

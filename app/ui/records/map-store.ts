@@ -6,6 +6,8 @@ import type { MapLoadHooks } from './map-load';
 import { loadErrorNotice, loadMapsInto } from './map-load';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
+import type { PageSaveBaseline } from './save-delta';
+import { baselineAfterFullSave, prepareDelta } from './save-delta';
 import { WriteQueue } from './write-queue';
 
 export const SAVE_ERROR_LOG = 'Eroare la salvarea hărților:';
@@ -31,11 +33,15 @@ export interface MapStoreDeps {
 
 export interface SaveMapsOptions {
   /**
-   * Ids of the records the caller changed. Accepted so callers can say what they touched; the full list is still
-   * sent, and a later store can use the hint to write only those records.
+   * Ids of the records the caller changed in place. Naming them lets the save send only what changed since the
+   * last save (records whose objects were replaced count as changed by themselves). Without this option every
+   * record is sent: callers that cannot say what they touched, imports and repairs save in full.
    */
   changedIds?: Iterable<string>;
 }
+
+/** What one queued save must cover: every record, or the named ones on top of the replaced ones. */
+type SaveScope = { full: true } | { full: false; changedIds: Set<string> };
 
 export interface MapRef {
   mapId?: unknown;
@@ -66,8 +72,10 @@ export function createMapStore(deps: MapStoreDeps) {
   const { state, notify } = deps;
   const queue = new WriteQueue();
   let loadFailed = false;
-  /** A full save that has not started yet and is the last queued job: later calls join it. */
-  let waitingSave: { ticket: number; result: Promise<boolean> } | null = null;
+  /** A save that has not started yet and is the last queued job: later calls join it. */
+  let waitingSave: { ticket: number; result: Promise<boolean>; scope: SaveScope } | null = null;
+  /** The last save that went through; null whenever memory and store may differ in ways a delta cannot tell. */
+  let baseline: PageSaveBaseline | null = null;
 
   function transport(): PageStoreInvoke {
     if (!deps.invoke) throw new Error(NO_HOST_ERROR);
@@ -80,17 +88,17 @@ export function createMapStore(deps: MapStoreDeps) {
     return loadFailed;
   }
 
-  async function writeMaps(build: () => SavedMap[]): Promise<boolean> {
+  async function writeMaps(send: (invoke: PageStoreInvoke) => Promise<void>): Promise<boolean> {
     try {
       if (state.importZipRestoreInProgress) return false;
       await deps.getUserDataPath();
       // The flag may have been set while this save waited for its turn.
       if (state.importZipRestoreInProgress) return false;
-      const saved = build();
       const invoke = transport();
       expectSuccess(await invoke('pageStoreOpen', null));
-      expectSuccess(await invoke('pageStoreSaveMaps', { maps: saved }));
+      await send(invoke);
     } catch (err) {
+      baseline = null;
       console.error(SAVE_ERROR_LOG, err);
       notify(SAVE_ERROR_NOTICE + errorText(err), 'error');
       return false;
@@ -103,25 +111,47 @@ export function createMapStore(deps: MapStoreDeps) {
     return true;
   }
 
+  async function sendFull(invoke: PageStoreInvoke, build: () => SavedMap[], keepsBaseline: boolean): Promise<void> {
+    baseline = null;
+    const answer = expectSuccess(await invoke('pageStoreSaveMaps', { maps: build() }));
+    if (keepsBaseline) baseline = baselineAfterFullSave(state.maps, answer.version);
+  }
+
   function buildFullSave(): SavedMap[] {
     const { saved, writeBack } = buildSavedForm(state.maps, deps.generateUUID, console.warn);
     applyWriteBack(state.maps, writeBack);
     return saved;
   }
 
+  async function sendScoped(invoke: PageStoreInvoke, scope: SaveScope): Promise<void> {
+    const delta = scope.full ? null : prepareDelta(state.maps, baseline, scope.changedIds);
+    if (!delta) return sendFull(invoke, buildFullSave, true);
+    baseline = null;
+    delta.writeBack();
+    const answer = expectSuccess(await invoke('pageStoreSaveMapsDelta', delta.arg));
+    // The host no longer holds the save this delta was made against: say everything.
+    if (answer.stale) return sendFull(invoke, buildFullSave, true);
+    baseline = delta.next(answer.version);
+  }
+
   /**
    * Writes every map and record. Resolves to whether they were stored; a failure has already been shown. While a
    * backup restore or full import runs it writes nothing and answers false.
    */
-  function saveMaps(_options: SaveMapsOptions = {}): Promise<boolean> {
+  function saveMaps(options: SaveMapsOptions = {}): Promise<boolean> {
     if (state.importZipRestoreInProgress) return Promise.resolve(false);
     if (refuseIfLoadFailed()) return Promise.resolve(false);
+    const named = options.changedIds ? new Set(options.changedIds) : null;
     // A save still waiting for its turn takes its snapshot later, so it covers this call's changes too.
     if (waitingSave && waitingSave.ticket === queue.lastTicket && queue.isWaiting(waitingSave.ticket)) {
+      const { scope } = waitingSave;
+      if (!named) waitingSave.scope = { full: true };
+      else if (!scope.full) named.forEach((id) => scope.changedIds.add(id));
       return waitingSave.result;
     }
-    const job = queue.run(() => writeMaps(buildFullSave));
-    waitingSave = job;
+    const entry = { scope: (named ? { full: false, changedIds: named } : { full: true }) as SaveScope };
+    const job = queue.run(() => writeMaps((invoke) => sendScoped(invoke, entry.scope)));
+    waitingSave = Object.assign(entry, job);
     return job.result;
   }
 
@@ -129,7 +159,8 @@ export function createMapStore(deps: MapStoreDeps) {
   function saveMapsAsIs(): Promise<boolean> {
     if (state.importZipRestoreInProgress) return Promise.resolve(false);
     if (refuseIfLoadFailed()) return Promise.resolve(false);
-    return queue.run(() => writeMaps(() => buildAsIsSavedForm(state.maps, deps.generateUUID))).result;
+    const asIs = () => buildAsIsSavedForm(state.maps, deps.generateUUID);
+    return queue.run(() => writeMaps((invoke) => sendFull(invoke, asIs, false))).result;
   }
 
   /** Stores one record in its map. Rejects with the message the caller shows. */
@@ -137,6 +168,7 @@ export function createMapStore(deps: MapStoreDeps) {
     if (loadFailed) throw new Error(LOAD_FAILED_REFUSAL);
     const invoke = transport();
     const mapIdHint = resolveMapIdHint(record, state.maps, state.currentMapIndex);
+    baseline = null;
     await queue.run(async () => expectSuccess(await invoke('pageStoreSaveArea', { record, mapIdHint }))).result;
   }
 
@@ -153,6 +185,7 @@ export function createMapStore(deps: MapStoreDeps) {
     const mapId = nonBlankTrimmed(ref.mapId);
     if (mapId) arg.mapId = mapId;
     else if (Number.isInteger(ref.mapIndex)) arg.mapIndex = ref.mapIndex as number;
+    baseline = null;
     await queue.run(async () => expectSuccess(await invoke('pageStoreDeleteArea', arg))).result;
   }
 
@@ -174,6 +207,7 @@ export function createMapStore(deps: MapStoreDeps) {
 
   /** Fills `state.maps` from the store (or a legacy maps.json) and runs the start-up repairs. */
   async function loadMaps(hooks: MapLoadHooks = {}): Promise<boolean> {
+    baseline = null;
     const outcome = await loadMapsInto(
       {
         invoke: transport,

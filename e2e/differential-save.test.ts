@@ -1,0 +1,152 @@
+// The page's map store against the host's page store service on a real database, with the bridge replaced by a
+// JSON round trip: a differential save must leave exactly what a full save of the same memory leaves.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStoreService } from '../app/host/page-services/page-store';
+import { tempFolder } from '../app/host/store/test-support';
+import type { MapRecord } from '../app/shared/records';
+import { createMapStore } from '../app/ui/records/map-store';
+import type { PageStoreInvoke } from '../app/ui/records/page-store-channels';
+import { generateMaps } from '../bench/fixtures/generate';
+
+function bridgeTo(service: PageStoreService, calls: string[]): PageStoreInvoke {
+  return (async (channel: string, arg: unknown) => {
+    calls.push(channel);
+    const wire = arg === null ? null : JSON.parse(JSON.stringify(arg));
+    const op = channel.replace(/^pageStore/, '');
+    const method = (op.charAt(0).toLowerCase() + op.slice(1)) as keyof PageStoreService;
+    if (channel === 'pageFilesExists') return { success: true, exists: false };
+    const answer = await (service[method] as (a: unknown) => Promise<unknown>).call(service, wire);
+    return JSON.parse(JSON.stringify(answer));
+  }) as PageStoreInvoke;
+}
+
+let tmp: ReturnType<typeof tempFolder>;
+let refTmp: ReturnType<typeof tempFolder>;
+let service: PageStoreService;
+let reference: PageStoreService;
+let calls: string[];
+let state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestoreInProgress: boolean };
+let store: ReturnType<typeof createMapStore>;
+let n = 0;
+
+beforeEach(async () => {
+  tmp = tempFolder();
+  refTmp = tempFolder();
+  service = new PageStoreService(tmp.dir, { mapRowIds: 'keep' });
+  reference = new PageStoreService(refTmp.dir);
+  calls = [];
+  state = {
+    maps: generateMaps({ graves: 60, maps: 3, seed: 7 }),
+    currentMapIndex: 0,
+    importZipRestoreInProgress: false,
+  };
+  store = createMapStore({
+    invoke: bridgeTo(service, calls),
+    state,
+    getUserDataPath: async () => tmp.dir,
+    generateUUID: () => `nou-${++n}`,
+    notify: vi.fn(),
+  });
+  expect(await store.saveMaps()).toBe(true);
+});
+
+afterEach(async () => {
+  await service.close();
+  await reference.close();
+  tmp.cleanup();
+  refTmp.cleanup();
+});
+
+/** What the full path stores for the same memory, in a database of its own. */
+async function expectSameAsFullSave() {
+  const memory = JSON.parse(JSON.stringify(state.maps)) as MapRecord[];
+  const refStore = createMapStore({
+    invoke: bridgeTo(reference, []),
+    state: { maps: memory, currentMapIndex: 0, importZipRestoreInProgress: false },
+    getUserDataPath: async () => refTmp.dir,
+    generateUUID: () => `ref-${++n}`,
+    notify: vi.fn(),
+  });
+  expect(await refStore.saveMaps()).toBe(true);
+  expect(await service.loadMaps()).toEqual(await reference.loadMaps());
+}
+
+const ids = (map: MapRecord) => Object.keys(map.areas);
+
+describe('differential saves', () => {
+  it.each([
+    [
+      'a record replaced by a new object',
+      () => {
+        const [id] = ids(state.maps[0]);
+        state.maps[0].areas[id] = { ...state.maps[0].areas[id], name: 'Înlocuit' };
+        return [];
+      },
+    ],
+    [
+      'a record changed in place and named',
+      () => {
+        const [, id] = ids(state.maps[1]);
+        state.maps[1].areas[id].observatii = 'Schimbat pe loc; „ghilimele”';
+        return [id];
+      },
+    ],
+    [
+      'a record added and another removed',
+      () => {
+        const [gone] = ids(state.maps[2]);
+        delete state.maps[2].areas[gone];
+        state.maps[2].areas['nou-x'] = { id: 'nou-x', coords: '1,2,3,4', name: 'Mormânt nou' };
+        return [];
+      },
+    ],
+    [
+      'a record moved to another map',
+      () => {
+        const [id] = ids(state.maps[0]);
+        state.maps[1].areas[id] = state.maps[0].areas[id];
+        delete state.maps[0].areas[id];
+        return [];
+      },
+    ],
+    [
+      'a map renamed, its settings and image changed',
+      () => {
+        Object.assign(state.maps[1], { name: 'Sector B', markerFontSize: 30, data: 'file:///plan-nou.png' });
+        return [];
+      },
+    ],
+  ] as const)('%s', async (_label, change) => {
+    calls.length = 0;
+    const named = change();
+    expect(await store.saveMaps({ changedIds: named })).toBe(true);
+    expect(calls).toContain('pageStoreSaveMapsDelta');
+    expect(calls).not.toContain('pageStoreSaveMaps');
+    await expectSameAsFullSave();
+  });
+
+  it('saves in full when the maps were reordered or two records share an id', async () => {
+    state.maps.reverse();
+    calls.length = 0;
+    expect(await store.saveMaps({ changedIds: [] })).toBe(true);
+    expect(calls).not.toContain('pageStoreSaveMapsDelta');
+    await expectSameAsFullSave();
+
+    const [id] = ids(state.maps[0]);
+    state.maps[1].areas[id] = { ...state.maps[0].areas[id] };
+    calls.length = 0;
+    expect(await store.saveMaps({ changedIds: [] })).toBe(true);
+    expect(calls).toContain('pageStoreSaveMaps');
+    expect(new Set(state.maps.flatMap(ids)).size).toBe(state.maps.flatMap(ids).length);
+  });
+
+  it('falls back to a full save when the host no longer holds the base of the delta', async () => {
+    const [id] = ids(state.maps[0]);
+    await service.saveArea({ record: { ...state.maps[0].areas[id], name: 'Din altă parte' }, mapIdHint: null });
+    state.maps[0].areas[id] = { ...state.maps[0].areas[id], name: 'Din pagină' };
+    calls.length = 0;
+    expect(await store.saveMaps({ changedIds: [] })).toBe(true);
+    expect(calls).toEqual(['pageStoreOpen', 'pageStoreSaveMapsDelta', 'pageStoreSaveMaps']);
+    await expectSameAsFullSave();
+  });
+});
