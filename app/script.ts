@@ -1,22 +1,16 @@
-// Page entry. For now it only proves the bridge: it reads the data folder and the cemetery record.
+// Page entry: installs the bridge object, then runs the start-up listeners once the markup is ready.
+import { bootstrapPage } from './ui/core/bootstrap';
 import { installHostBridge } from './ui/core/host-bridge';
-import { hostChannel, isHostFailure } from './ui/core/host-channel';
+import { ensureNoticeStyles } from './ui/core/notices';
 
 installHostBridge();
+ensureNoticeStyles();
 
-async function showBridgeStatus(): Promise<void> {
-  const status = document.getElementById('bridgeStatus');
-  if (!status) return;
-  const folder = await hostChannel.invoke('getUserDataFolder', null);
-  const info = await hostChannel.invoke('readCemeteryInfoRecord', null);
-  if (isHostFailure(folder)) {
-    status.dataset.state = 'error';
-    status.textContent = folder.error ?? 'Legătura cu programul a eșuat.';
-    return;
-  }
-  const fields = info === null || isHostFailure(info) ? 'nu au putut fi citite' : `${Object.keys(info).length} câmpuri`;
-  status.textContent = `Dosarul de date: ${folder}\nInformații despre cimitir: ${fields}`;
-  status.dataset.state = 'ready';
+// The ready listeners run in registration order; each one that waits for the host lets the next one start.
+const readyListeners: Array<() => unknown> = [bootstrapPage];
+
+for (const listener of readyListeners) {
+  document.addEventListener('DOMContentLoaded', () => {
+    Promise.resolve(listener()).catch((err) => console.error('[bootstrap] Pornirea paginii a eșuat:', err));
+  });
 }
-
-void showBridgeStatus();

@@ -54,7 +54,7 @@ async function startOnce(profileDir: string): Promise<{ paint: number; answer: n
   const t0 = Date.now();
   const shell = await launchShell(base(profileDir));
   const main = shell.mainWindow as ShellWindow;
-  await main.page.waitForSelector('#bridgeStatus[data-state="ready"]');
+  await main.page.waitForSelector('html[data-maps-state="failed"]');
   const paintAt = await main.page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return performance.timeOrigin + (fcp ? fcp.startTime : performance.now());
@@ -84,7 +84,7 @@ await startups('warm');
 
 const shell = await launchShell(base(path.join(root, 'warm-profile')));
 const main = shell.mainWindow as ShellWindow;
-await main.page.waitForSelector('#bridgeStatus[data-state="ready"]');
+await main.page.waitForSelector('html[data-maps-state="failed"]');
 
 const trip = await main.page.evaluate(async () => {
   const times: number[] = [];

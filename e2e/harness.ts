@@ -23,6 +23,8 @@ export interface StartAppOptions {
   env?: NodeJS.ProcessEnv;
   heartbeat?: HostOptions['heartbeat'];
   hooks?: HostOptions['hooks'];
+  /** Another page entry to bundle instead of app/script.ts (benchmarks expose page handles this way). */
+  pageEntry?: string;
 }
 
 export interface RunningApp {
@@ -41,16 +43,21 @@ export interface RunningApp {
   restart(options?: Omit<StartAppOptions, 'userDataDir' | 'profileDir'>): Promise<RunningApp>;
 }
 
-let builtPage: Promise<string> | null = null;
+const builtPages = new Map<string, Promise<string>>();
 
 /** The page is built once per test file into a temporary folder, so a test never depends on dist/. */
-function pageDir(): Promise<string> {
-  builtPage ??= (async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-page-'));
-    await buildPage(dir);
-    return dir;
-  })();
-  return builtPage;
+function pageDir(entry?: string): Promise<string> {
+  const key = entry ?? '';
+  let built = builtPages.get(key);
+  if (!built) {
+    built = (async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-page-'));
+      await buildPage(dir, entry);
+      return dir;
+    })();
+    builtPages.set(key, built);
+  }
+  return built;
 }
 
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
@@ -62,7 +69,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const opener = createOpener('testing');
   const app = await startHost({
     userDataDir,
-    appDir: await pageDir(),
+    appDir: await pageDir(options.pageEntry),
     programDir: repoRoot,
     dialogs,
     opener,
@@ -117,9 +124,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   return running;
 }
 
-/** Waits until the proof-of-bridge status of the page says it is ready. */
-export async function waitForBridge(page: Page): Promise<void> {
-  await page.waitForSelector('#bridgeStatus[data-state="ready"]');
+/** Waits until the page has finished loading the maps (or failed to); answers which. */
+export async function waitForMaps(page: Page): Promise<'loaded' | 'failed'> {
+  const handle = await page.waitForSelector('html[data-maps-state="loaded"], html[data-maps-state="failed"]');
+  return (await handle.getAttribute('data-maps-state')) as 'loaded' | 'failed';
 }
 
 /** Calls a host operation from inside `page` over the same wire the page's own client uses. */

@@ -8,7 +8,7 @@ import { parseAutoBackupTimestampFromName } from '../app/host/backup/archive-nam
 import { createDialogs } from '../app/platform/dialogs';
 import { createOpener } from '../app/platform/opener';
 import type { RunningApp } from './harness';
-import { invokeFrom, startApp, waitForBridge } from './harness';
+import { invokeFrom, startApp, waitForMaps } from './harness';
 import { repoRoot } from './fixtures/build-page';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
@@ -25,9 +25,9 @@ const zipEntries = (file: string) => execFileSync('unzip', ['-Z1', file], { enco
 describe('the host process', () => {
   it('opens the main window titled Velmora, answers over the bridge and creates maps.db', async () => {
     running = await startApp();
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     expect(await running.page.title()).toBe('Velmora');
-    expect(await running.page.textContent('#bridgeStatus')).toContain(running.userDataDir);
+    expect(await waitForMaps(running.page)).toBe('loaded');
     expect(await invokeFrom(running.page, 'getUserDataFolder', null)).toBe(running.userDataDir);
     expect(await invokeFrom(running.page, 'checkFileExists', '')).toBe(false);
     expect(fs.existsSync(path.join(running.userDataDir, 'maps.db'))).toBe(true);
@@ -35,7 +35,7 @@ describe('the host process', () => {
 
   it('lets a second start bring the first window to the front and quit', async () => {
     running = await startApp();
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     const focus = vi.spyOn(running.app.shell, 'bringToFront');
     const second = await startHost({
       userDataDir: running.userDataDir,
@@ -53,7 +53,7 @@ describe('the host process', () => {
 
   it('makes an emergency backup when the page crashes, with automatic backups off', async () => {
     running = await startApp();
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     const session = await running.page.context().newCDPSession(running.page);
     void session.send('Page.crash').catch(() => undefined);
     const folder = path.join(running.userDataDir, 'emergency-backups');
@@ -65,14 +65,14 @@ describe('the host process', () => {
     expect(settings.lastFilePath).toBe(path.join(folder, name));
     expect(settings.lastError).toBe('');
     await vi.waitFor(() => expect(running?.app.shell.mainWindow).not.toBeNull(), { timeout: 10_000 });
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
   });
 
   it('writes one compact backup at quit when automatic backups are on with a folder', async () => {
     running = await startApp();
     const target = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-auto-'));
     running.app.settings.writeAutoBackupChoice({ enabled: true, directory: target });
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     await running.app.quit();
     await running.app.quit();
     const archives = fs.readdirSync(target);
@@ -87,7 +87,7 @@ describe('the host process', () => {
 
   it('refuses a main-window operation called from a report window', async () => {
     running = await startApp();
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     const popup = running.waitForPopup();
     await running.page.evaluate(() => void window.open('about:blank', '_blank', 'width=840,height=900'));
     const report = await popup;
@@ -99,10 +99,10 @@ describe('the host process', () => {
 
   it('keeps the page local storage from one start to the next', async () => {
     running = await startApp();
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     await running.page.evaluate(() => localStorage.setItem('selectedMapIndex', '2'));
     running = await running.restart();
-    await waitForBridge(running.page);
+    await waitForMaps(running.page);
     expect(await running.page.evaluate(() => localStorage.getItem('selectedMapIndex'))).toBe('2');
   });
 });

@@ -57,9 +57,10 @@ export function ensureNoticeStyles(): void {
 let currentFeedback: HTMLElement | null = null;
 let currentToast: HTMLElement | null = null;
 
-function noticeBox(message: unknown, css: Partial<CSSStyleDeclaration>): HTMLElement {
+function noticeBox(message: unknown, className: string, css: Partial<CSSStyleDeclaration>): HTMLElement {
   ensureNoticeStyles();
   const box = document.createElement('div');
+  box.className = className;
   box.setAttribute('role', 'status');
   box.textContent = String(message ?? '');
   Object.assign(box.style, {
@@ -79,7 +80,7 @@ function noticeBox(message: unknown, css: Partial<CSSStyleDeclaration>): HTMLEle
 
 export function showFeedback(message: unknown, type: FeedbackType = 'success'): void {
   currentFeedback?.remove();
-  const box = noticeBox(message, {
+  const box = noticeBox(message, 'feedback-notice', {
     bottom: '20px',
     zIndex: String(Z_FEEDBACK),
     background: FEEDBACK_COLORS[type] ?? FEEDBACK_COLORS.success,
@@ -94,7 +95,7 @@ export function showFeedback(message: unknown, type: FeedbackType = 'success'): 
 export function showToast(message: unknown, type: string = 'success'): void {
   currentToast?.remove();
   const background = type === 'success' ? '#4CAF50' : type === 'error' ? '#f44336' : '#2196F3';
-  const box = noticeBox(message, {
+  const box = noticeBox(message, 'toast-notice', {
     top: '20px',
     maxWidth: '400px',
     fontWeight: 'bold',

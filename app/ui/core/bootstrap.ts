@@ -1,0 +1,49 @@
+/**
+ * The page's start-up routine: wires the sections that exist, then loads the maps. Sections of later parts of the
+ * program join it in their places; until then they are simply not wired.
+ */
+import { ensureGlobalSearchCheckbox, wireCompactListToggle } from '../records/list-toggles';
+import { wireBottomSections } from './bottom-actions';
+import { getUserDataPath, mapStore } from './page-services';
+import { pageState } from './page-state';
+import { wireTextUndoKeys } from './text-undo-keys';
+
+/** The state of the map load, on the root element, for the screens that wait for it. */
+export type MapsState = 'loading' | 'loaded' | 'failed';
+
+function setMapsState(value: MapsState): void {
+  document.documentElement.dataset.mapsState = value;
+}
+
+/** The map selector: a chosen map (selected by the map view once it exists), then always a save of all maps. */
+function wireMapSelector(): void {
+  const selector = document.getElementById('mapSelector');
+  if (!(selector instanceof HTMLSelectElement)) return;
+  selector.addEventListener('change', () => {
+    const index = Number.parseInt(selector.value, 10);
+    if (Number.isInteger(index) && index >= 0 && index < pageState.maps.length) pageState.currentMapIndex = index;
+    void mapStore.saveMaps();
+  });
+}
+
+/** Resolves the user-data folder; the marker legend is drawn here once the map view exists. */
+export async function initialize(): Promise<void> {
+  await getUserDataPath();
+}
+
+export async function bootstrapPage(): Promise<void> {
+  setMapsState('loading');
+  wireMapSelector();
+  wireBottomSections();
+  wireCompactListToggle();
+  ensureGlobalSearchCheckbox();
+  wireTextUndoKeys();
+  try {
+    await initialize();
+  } catch (err) {
+    console.error('[bootstrap] Dosarul de date nu a putut fi aflat; hărțile nu se încarcă:', err);
+    setMapsState('failed');
+    return;
+  }
+  setMapsState((await mapStore.loadMaps()) ? 'loaded' : 'failed');
+}
