@@ -105,7 +105,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   } catch (err) {
     temp.dispose();
     await lock.release();
-    throw err;
+    throw new Error(launchFailureText(err));
   }
   const liveShell = shell;
   state.mainWindow = liveShell.mainWindow;
@@ -151,6 +151,15 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   liveShell.onAllWindowsClosed(() => void quit());
 
   return { shell: liveShell, state, registry, settings, userDataDir, quit };
+}
+
+/** The browser's own launch errors are in English and long; the one the user can act on gets a Romanian line. */
+export function launchFailureText(err: unknown): string {
+  const text = errorText(err);
+  if (/ProcessSingleton|profile (directory )?is already in use/i.test(text)) {
+    return 'Profilul ferestrei programului este folosit deja de alt browser sau de altă instanță. Închideți-l și porniți din nou.';
+  }
+  return text;
 }
 
 function collectGarbage(): void {
