@@ -35,13 +35,10 @@ export function parseNumberLabel(label: unknown): NumberLabel {
  * "Capelă" and "1/Capelă" are equal, "1" comes before "Capelă" and "Capelă" before "2".
  */
 export function compareAreaNumbers(a: unknown, b: unknown): number {
-  const pa = parseNumberLabel(a);
-  const pb = parseNumberLabel(b);
-  const baseA = Number.isFinite(pa.base) ? pa.base : 1;
-  const baseB = Number.isFinite(pb.base) ? pb.base : 1;
-  if (baseA !== baseB) return baseA < baseB ? -1 : 1;
-  if (pa.suffix === '' || pb.suffix === '') return (pa.suffix === '' ? 0 : 1) - (pb.suffix === '' ? 0 : 1);
-  return compareStringsRo(pa.suffix, pb.suffix);
+  return compareDisplayOrderKeys(
+    displayOrderKey({ number: a } as OrderedArea),
+    displayOrderKey({ number: b } as OrderedArea),
+  );
 }
 
 /** An element's `order`; +Infinity when absent or not a finite number, so that it comes after the numbered ones. */
@@ -50,15 +47,34 @@ export function areaOrderValue(area: { order?: unknown }): number {
   return typeof order === 'number' && Number.isFinite(order) ? order : Infinity;
 }
 
+/** The parts of the display order of one element, precomputable when many are sorted. */
+export interface DisplayOrderKey {
+  /** `order`, +Infinity when absent or not a finite number. */
+  order: number;
+  /** The number label's base, 1 for a label without leading digits. */
+  base: number;
+  suffix: string;
+}
+
+export function displayOrderKey(area: OrderedArea | null | undefined): DisplayOrderKey {
+  const { base, suffix } = parseNumberLabel(area?.number);
+  return { order: area ? areaOrderValue(area) : Infinity, base: Number.isFinite(base) ? base : 1, suffix };
+}
+
+export function compareDisplayOrderKeys(a: DisplayOrderKey, b: DisplayOrderKey): number {
+  // Compared, not subtracted: two missing orders are both +Infinity and their difference would be NaN.
+  if (a.order !== b.order) return a.order < b.order ? -1 : 1;
+  if (a.base !== b.base) return a.base < b.base ? -1 : 1;
+  if (a.suffix === '' || b.suffix === '') return (a.suffix === '' ? 0 : 1) - (b.suffix === '' ? 0 : 1);
+  return compareStringsRo(a.suffix, b.suffix);
+}
+
 /**
  * The display order of every ordered view: by `order`, then by `number` (not by `markerLabel`). Sorts that use
  * it must be stable, so that equal elements keep the order in which they were handed in.
  */
 export function compareAreasByOrder(a: OrderedArea, b: OrderedArea): number {
-  const oa = areaOrderValue(a);
-  const ob = areaOrderValue(b);
-  if (oa !== ob) return oa < ob ? -1 : 1;
-  return compareAreaNumbers(a.number, b.number);
+  return compareDisplayOrderKeys(displayOrderKey(a), displayOrderKey(b));
 }
 
 /** A sorted copy (Array.prototype.sort is stable). */

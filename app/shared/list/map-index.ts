@@ -1,0 +1,126 @@
+import { getAreasArrayFromMapObj } from '../map-model';
+import type { AreaRecord } from '../records';
+import { isPlainRecord } from '../text-value';
+import { cachedArea, factsOf, searchTextsOf, type CachedArea } from './area-facts';
+import { passesFilters } from './filters';
+import { isAreaSortMode, type ListFilters, type QueryMap } from './query-types';
+import { sortKeyed } from './sort';
+
+/**
+ * The graves a query runs over (one map, or all maps in order) with their cache entries, and each sort order of
+ * all of them, kept for as long as the page's records version stays the same.
+ *
+ * Two costs make this worth it at 20,000 graves. Checking that a record is unchanged means reading its
+ * thirty-odd fields and lists, 25–40 ms for all of them because the reads miss the processor caches; so while
+ * the page says nothing changed, the entries are trusted, and after a change the records are walked once and
+ * only those that really changed are worked out anew. And sorting 20,000 graves takes ~10 ms; a sort order of
+ * all graves, restricted to those a query finds, is the sorted list of those graves (the sort is stable), so
+ * each order is sorted once per version and every keystroke only picks from it.
+ */
+
+export interface QueryIndex {
+  entries: CachedArea[];
+  /** The map index of each entry. */
+  mapIndexes: Int32Array;
+  /** Positions into `entries`, in the sort order of the mode. */
+  sortedOrder(sortMode: unknown): Int32Array;
+  /**
+   * Each entry's joined search text, in one array: the scan over them then reads only the texts themselves,
+   * not the scattered entry records first.
+   */
+  joinedTexts(): readonly string[];
+  /** 1 for each entry that passes the filters; kept per filter values, which change far less often than a search. */
+  filterMask(filters: ListFilters, year: number): Uint8Array;
+}
+
+interface CachedIndex {
+  version: number;
+  index: QueryIndex;
+}
+
+const mapIndexes = new WeakMap<object, CachedIndex>();
+let allMapsIndex: (CachedIndex & { collections: object[] }) | null = null;
+
+function recordsOf(map: QueryMap | null | undefined): AreaRecord[] {
+  return getAreasArrayFromMapObj<unknown>(map).filter(isPlainRecord) as unknown as AreaRecord[];
+}
+
+/** The index of one map; without a version nothing is kept and every record is checked. */
+export function singleMapIndex(map: QueryMap, mapIndex: number, version: number | undefined): QueryIndex {
+  const areas = map.areas;
+  const key = typeof areas === 'object' && areas !== null ? areas : null;
+  const cached = key ? mapIndexes.get(key) : undefined;
+  if (cached && version !== undefined && cached.version === version) return cached.index;
+  const entries = recordsOf(map).map(cachedArea);
+  const index = makeIndex(entries, new Int32Array(entries.length).fill(mapIndex));
+  if (key && version !== undefined) mapIndexes.set(key, { version, index });
+  return index;
+}
+
+/** The index of every map in list order (global search). */
+export function allMapsQueryIndex(
+  maps: readonly (QueryMap | null | undefined)[],
+  version: number | undefined,
+): QueryIndex {
+  const collections = maps.map((map) => (map && typeof map.areas === 'object' && map.areas) || EMPTY);
+  if (
+    allMapsIndex &&
+    version !== undefined &&
+    allMapsIndex.version === version &&
+    allMapsIndex.collections.length === collections.length &&
+    allMapsIndex.collections.every((c, i) => c === collections[i])
+  ) {
+    return allMapsIndex.index;
+  }
+  const parts = maps.map((map, i) => (map ? singleMapIndex(map, i, version) : null));
+  const entries = parts.flatMap((part) => part?.entries ?? []);
+  const owners = new Int32Array(entries.length);
+  let at = 0;
+  for (const part of parts) {
+    if (!part) continue;
+    owners.set(part.mapIndexes, at);
+    at += part.entries.length;
+  }
+  const index = makeIndex(entries, owners);
+  allMapsIndex = version === undefined ? null : { version, index, collections };
+  return index;
+}
+
+const EMPTY = {};
+
+function makeIndex(entries: CachedArea[], mapIndexes: Int32Array): QueryIndex {
+  const orders = new Map<string, Int32Array>();
+  let joined: string[] | null = null;
+  const masks = new Map<string, Uint8Array>();
+  return {
+    entries,
+    mapIndexes,
+    filterMask(filters, year) {
+      const key = JSON.stringify([filters.concession, filters.graveStatus, filters.payments, year]);
+      let mask = masks.get(key);
+      if (!mask) {
+        mask = Uint8Array.from(entries, (entry) => (passesFilters(factsOf(entry), filters, year) ? 1 : 0));
+        masks.set(key, mask);
+      }
+      return mask;
+    },
+    joinedTexts() {
+      joined ??= entries.map((entry) => searchTextsOf(entry).joined);
+      return joined;
+    },
+    sortedOrder(sortMode) {
+      const mode = isAreaSortMode(sortMode) ? sortMode : 'DEFAULT';
+      let order = orders.get(mode);
+      if (!order) {
+        order = Int32Array.from(
+          sortKeyed(
+            entries.map((entry, item) => ({ item, facts: factsOf(entry) })),
+            mode,
+          ),
+        );
+        orders.set(mode, order);
+      }
+      return order;
+    },
+  };
+}
