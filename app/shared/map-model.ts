@@ -1,3 +1,4 @@
+import { isPlainRecord } from './text-value';
 import type { AreaRecord, MapMarkerSettings, MapRecord } from './records';
 
 /**
@@ -48,9 +49,7 @@ export type StampedArea<A> = A & { id: string; mapId: string; _mapIndex: number 
 export type GenerateId = () => string;
 export type Warn = (message: string, ...details: unknown[]) => void;
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainRecord };
 
 /** An id given as a non-empty text or a finite number, as text; anything else counts as no id. */
 export function idText(value: unknown): string | undefined {

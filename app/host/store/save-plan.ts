@@ -2,6 +2,8 @@
  * Turns the saved-form map list into the rows a save writes. Shared by both write paths so that they cannot
  * disagree on a single value: defaults, limits, skipped entries and duplicate ids are decided here once.
  */
+import { isPlainRecord } from '../../shared/text-value';
+import { clampStoredMarkerSettings } from '../../shared/map/marker-settings';
 import { storeLog } from './log';
 
 export interface MapRow {
@@ -45,15 +47,7 @@ export interface SavePlan {
  */
 const STUB_KEYS = new Set(['id', 'mapId', '_mapIndex', 'order']);
 
-export function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function limitedNumber(value: unknown, fallback: number, min: number, max: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (Number.isNaN(n)) return fallback;
-  return Math.min(max, Math.max(min, n));
-}
+export const isRecordObject = isPlainRecord;
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -65,17 +59,18 @@ function textOrNull(value: unknown): string | null {
 
 function mapRow(map: Record<string, unknown>, index: number, randomUUID: () => string): MapRow {
   const id = typeof map.id === 'string' ? map.id.trim() : '';
+  const settings = clampStoredMarkerSettings(map);
   return {
     uuid: id || randomUUID(),
     order: index,
     name: textOf(map.name),
     data: textOrNull(map.data),
     originalPath: textOrNull(map.originalPath),
-    fontSize: limitedNumber(map.markerFontSize, 16, 8, 96),
-    strokeWidth: limitedNumber(map.markerStrokeWidth, 3, 1, 20),
-    fillOpacity: limitedNumber(map.markerFillOpacity, 0.3, 0, 1),
-    iconSize: limitedNumber(map.markerAttachmentIconSize, 16, 8, 96),
-    iconsEnabled: map.markerAttachmentIconsEnabled === false ? 0 : 1,
+    fontSize: settings.markerFontSize,
+    strokeWidth: settings.markerStrokeWidth,
+    fillOpacity: settings.markerFillOpacity,
+    iconSize: settings.markerAttachmentIconSize,
+    iconsEnabled: settings.markerAttachmentIconsEnabled ? 1 : 0,
   };
 }
 
