@@ -5,20 +5,10 @@ import { PageStoreService } from '../app/host/page-services/page-store';
 import { tempFolder } from '../app/host/store/test-support';
 import type { MapRecord } from '../app/shared/records';
 import { createMapStore } from '../app/ui/records/map-store';
-import type { PageStoreInvoke } from '../app/ui/records/page-store-channels';
 import { generateMaps } from '../bench/fixtures/generate';
+import { serviceBridge } from './fixtures/service-bridge';
 
-function bridgeTo(service: PageStoreService, calls: string[]): PageStoreInvoke {
-  return (async (channel: string, arg: unknown) => {
-    calls.push(channel);
-    const wire = arg === null ? null : JSON.parse(JSON.stringify(arg));
-    const op = channel.replace(/^pageStore/, '');
-    const method = (op.charAt(0).toLowerCase() + op.slice(1)) as keyof PageStoreService;
-    if (channel === 'pageFilesExists') return { success: true, exists: false };
-    const answer = await (service[method] as (a: unknown) => Promise<unknown>).call(service, wire);
-    return JSON.parse(JSON.stringify(answer));
-  }) as PageStoreInvoke;
-}
+const bridgeTo = (service: PageStoreService, calls: string[]) => serviceBridge(service, null, calls);
 
 let tmp: ReturnType<typeof tempFolder>;
 let refTmp: ReturnType<typeof tempFolder>;

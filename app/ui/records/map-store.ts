@@ -4,6 +4,7 @@ import { applyWriteBack, buildAsIsSavedForm, buildSavedForm } from '../../shared
 import type { AreaRecord, MapRecord } from '../../shared/records';
 import type { MapLoadHooks } from './map-load';
 import { loadErrorNotice, loadMapsInto } from './map-load';
+import { repairDuplicateMapFiles } from './duplicate-map-files';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
 import type { PageSaveBaseline } from './save-delta';
@@ -206,8 +207,13 @@ export function createMapStore(deps: MapStoreDeps) {
   }
 
   /** Fills `state.maps` from the store (or a legacy maps.json) and runs the start-up repairs. */
+  async function repairSharedMapFiles(): Promise<void> {
+    await repairDuplicateMapFiles({ maps: state.maps, invoke: transport(), saveMapsAsIs });
+  }
+
   async function loadMaps(hooks: MapLoadHooks = {}): Promise<boolean> {
     baseline = null;
+    hooks = { repairDuplicateMapFiles: repairSharedMapFiles, ...hooks };
     const outcome = await loadMapsInto(
       {
         invoke: transport,
