@@ -143,4 +143,22 @@ describe('the page', () => {
     expect(await search.inputValue()).toBe('Popescu');
     await running.page.locator('.feedback-notice', { hasText: 'Refacut text (Redo)' }).waitFor();
   });
+
+  it('brings the bottom tools into view and focuses the first button when a tool section opens', async () => {
+    running = await startApp();
+    await waitForMaps(running.page);
+    const section = running.page.locator('#exportToolsDetails');
+    await running.page.click('#exportToolsDetails > summary');
+    await expect.poll(() => section.evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(true);
+    await expect
+      .poll(() =>
+        running?.page.evaluate(
+          () => (globalThis as unknown as { document: { activeElement: { id: string } } }).document.activeElement.id,
+        ),
+      )
+      .toBe('exportPDF');
+    await running.page.click('#exportToolsDetails > summary');
+    await running.page.waitForTimeout(300);
+    expect(await section.evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(false);
+  });
 });
