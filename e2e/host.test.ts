@@ -105,4 +105,17 @@ describe('the host process', () => {
     await waitForMaps(running.page);
     expect(await running.page.evaluate(() => localStorage.getItem('selectedMapIndex'))).toBe('2');
   });
+
+  it('quits when the user closes the main window, making the backup at quit once', async () => {
+    running = await startApp();
+    const target = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-close-'));
+    running.app.settings.writeAutoBackupChoice({ enabled: true, directory: target });
+    await waitForMaps(running.page);
+    await running.page.close({ runBeforeUnload: false });
+    await vi.waitFor(() => expect(fs.readdirSync(target)).toHaveLength(1), { timeout: 10_000 });
+    expect(running.app.settings.readAutoBackupSettings().lastFilePath).toBe(
+      path.join(target, fs.readdirSync(target)[0]),
+    );
+    fs.rmSync(target, { recursive: true, force: true });
+  });
 });
