@@ -12,9 +12,15 @@ import { runBackupAtQuit, triggerEmergencyBackup } from './backup/backup-trigger
 import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
+import { createMediaContext } from './media/media-context';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { registerCoreOperations } from './operations/core-operations';
+import {
+  registerMediaDialogOperations,
+  registerMediaFileOperations,
+  registerMediaPasteOperations,
+} from './operations/media-operations';
 import { registerPageServices } from './operations/page-service-operations';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
@@ -83,7 +89,17 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const temp = createTempSpace();
   const registry = createHostRegistry();
   const pageStore = new PageStoreService(userDataDir, { mapRowIds: 'keep' });
+  const media = createMediaContext({
+    userDataDir,
+    platform,
+    dialogs: options.dialogs,
+    opener: options.opener,
+    mediaUrlFor: (p) => (shell ? shell.mediaUrlFor(p) : Promise.resolve(null)),
+  });
+  registerMediaDialogOperations(registry, media);
   registerCoreOperations(registry, userDataDir);
+  registerMediaFileOperations(registry, media);
+  registerMediaPasteOperations(registry, media);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir));
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, closeHostStore: closeDb };

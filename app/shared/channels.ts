@@ -6,14 +6,17 @@
 import type { RoleTable } from './channel-types';
 import type { CoreChannels } from './channels/core';
 import { coreRoles } from './channels/core';
+import type { MediaChannels } from './channels/media';
+import { mediaRoles } from './channels/media';
 import type { PageServiceChannels } from './channels/page-services';
 import { pageServiceRoles } from './channels/page-services';
 
-export interface HostChannels extends CoreChannels, PageServiceChannels {}
+export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
   ...pageServiceRoles,
+  ...mediaRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;
