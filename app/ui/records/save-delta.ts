@@ -51,7 +51,10 @@ export interface PreparedDelta {
   arg: SaveMapsDeltaArg;
   /** Puts the stamped copies of the changed records into memory, as a full save's write-back does. */
   writeBack(): void;
-  /** The baseline once the host has stored the delta under `version`. */
+  /**
+   * The baseline once the host has stored the delta under `version`. It reuses (and so changes) the baseline the
+   * delta was made against, which the caller has already let go of.
+   */
   next(version: number): PageSaveBaseline;
 }
 
@@ -95,9 +98,8 @@ export function prepareDelta(
     arg: { baseVersion: baseline.version, maps: deltaMaps, changed },
     writeBack: () => writes.forEach((w) => w()),
     next(version) {
-      const refs = new Map(baseline.refs);
-      for (const [id, record] of changed) refs.set(id, record);
-      return { version, mapIds: [...baseline.mapIds], maps: nextMaps, refs };
+      for (const [id, record] of changed) baseline.refs.set(id, record);
+      return { version, mapIds: baseline.mapIds, maps: nextMaps, refs: baseline.refs };
     },
   };
 }
