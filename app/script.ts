@@ -2,12 +2,13 @@
 import { bootstrapPage } from './ui/core/bootstrap';
 import { installHostBridge } from './ui/core/host-bridge';
 import { ensureNoticeStyles } from './ui/core/notices';
+import { wireMapAlignmentPrefs } from './ui/map/map-view-prefs';
 
 installHostBridge();
 ensureNoticeStyles();
 
 // The ready listeners run in registration order; each one that waits for the host lets the next one start.
-const readyListeners: Array<() => unknown> = [bootstrapPage];
+const readyListeners: Array<() => unknown> = [wireMapAlignmentPrefs, bootstrapPage];
 
 for (const listener of readyListeners) {
   document.addEventListener('DOMContentLoaded', () => {

@@ -1,6 +1,7 @@
-// The real page, plus handles that let a benchmark drive the page's map store from outside.
+// The real page, plus handles that let a benchmark drive the page's map store and map view from outside.
 import '../../app/script';
 import { mapStore } from '../../app/ui/core/page-services';
 import { pageState } from '../../app/ui/core/page-state';
+import { drawAllAreas } from '../../app/ui/map/marker-renderer';
 
-(window as unknown as { __velmoraBench: unknown }).__velmoraBench = { mapStore, pageState };
+(window as unknown as { __velmoraBench: unknown }).__velmoraBench = { mapStore, pageState, drawAllAreas };

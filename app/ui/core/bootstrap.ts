@@ -2,6 +2,15 @@
  * The page's start-up routine: wires the sections that exist, then loads the maps. Sections of later parts of the
  * program join it in their places; until then they are simply not wired.
  */
+import {
+  addMapLegend,
+  mapLoadHooks,
+  wireElementNumberRow,
+  wireMapCanvas,
+  wireMapMarkerSettings,
+  wireMapViewControls,
+} from '../map/map-wiring';
+import { selectMap } from '../map/select-map';
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from '../records/list-toggles';
 import { wireBottomSections } from './bottom-actions';
 import { getUserDataPath, mapStore } from './page-services';
@@ -21,22 +30,28 @@ function wireMapSelector(): void {
   if (!(selector instanceof HTMLSelectElement)) return;
   selector.addEventListener('change', () => {
     const index = Number.parseInt(selector.value, 10);
-    if (Number.isInteger(index) && index >= 0 && index < pageState.maps.length) pageState.currentMapIndex = index;
-    void mapStore.saveMaps();
+    const selected =
+      Number.isInteger(index) && index >= 0 && index < pageState.maps.length ? selectMap(index) : Promise.resolve();
+    void selected.finally(() => mapStore.saveMaps());
   });
 }
 
-/** Resolves the user-data folder; the marker legend is drawn here once the map view exists. */
+/** Resolves the user-data folder, then draws the marker legend. */
 export async function initialize(): Promise<void> {
   await getUserDataPath();
+  addMapLegend();
 }
 
 export async function bootstrapPage(): Promise<void> {
   setMapsState('loading');
+  wireMapMarkerSettings();
   wireMapSelector();
   wireBottomSections();
+  wireMapViewControls();
   wireCompactListToggle();
+  wireElementNumberRow();
   ensureGlobalSearchCheckbox();
+  wireMapCanvas();
   wireTextUndoKeys();
   try {
     await initialize();
@@ -45,5 +60,5 @@ export async function bootstrapPage(): Promise<void> {
     setMapsState('failed');
     return;
   }
-  setMapsState((await mapStore.loadMaps()) ? 'loaded' : 'failed');
+  setMapsState((await mapStore.loadMaps(mapLoadHooks)) ? 'loaded' : 'failed');
 }

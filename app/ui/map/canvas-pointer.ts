@@ -1,0 +1,210 @@
+/**
+ * The pointer on the drawing surface: hover, drawing a new rectangle, resizing the current one by its handles,
+ * and clicks on markers. Positions go through the surface transform, so they are map-image pixels at every
+ * zoom, scroll and alignment.
+ */
+import type { ImagePoint, ImageRect, ScreenPoint, SurfaceTransform } from '../../shared/map/geometry';
+import {
+  formatCoords,
+  isRectLargeEnough,
+  parseCoords,
+  rectFromPoints,
+  rectHeight,
+  rectWidth,
+  screenPoint,
+  screenRectFromBox,
+  screenToImage,
+  surfaceTransformFromBox,
+  vectorBetween,
+} from '../../shared/map/geometry';
+import type { ResizeHandle } from '../../shared/map/hit-test';
+import { areaAt, canvasCursor, handleAt, resizeRect } from '../../shared/map/hit-test';
+import { getAreasArrayFromMapObj } from '../../shared/map-model';
+import type { AreaRecord } from '../../shared/records';
+import { pageState } from '../core/page-state';
+import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import {
+  clearSelection,
+  createAreaFromRect,
+  finishResize,
+  hideEditForm,
+  isEditFormShown,
+  openAreaForEditing,
+  redrawSelectedArea,
+  suppression,
+} from './marker-gestures';
+import { drawAllAreas } from './marker-renderer';
+
+interface Pointer {
+  screen: ScreenPoint;
+  image: ImagePoint;
+  transform: SurfaceTransform;
+}
+
+const gesture = {
+  isDrawing: false,
+  start: null as ImagePoint | null,
+  isResizing: false,
+  resizeHandle: null as ResizeHandle | null,
+  resizeStartRect: null as ImageRect | null,
+  /** The press and release just handled drew a rectangle; the click that follows is part of it. */
+  drew: false,
+};
+
+/** The pointer in screen and map-image pixels; null while the surface has no size on screen. */
+export function getCanvasMousePosition(canvas: HTMLCanvasElement, event: MouseEvent): Pointer | null {
+  const box = screenRectFromBox(canvas.getBoundingClientRect());
+  const transform = surfaceTransformFromBox(box, canvas.width, canvas.height);
+  if (!transform) return null;
+  const screen = screenPoint(event.clientX, event.clientY);
+  return { screen, image: screenToImage(screen, transform), transform };
+}
+
+function currentAreas(): AreaRecord[] {
+  return getAreasArrayFromMapObj(currentMapOf(pageState));
+}
+
+export function getAreaAtCanvasPosition(point: ImagePoint): AreaRecord | null {
+  return areaAt(currentAreas(), point);
+}
+
+function handleUnderPointer(p: Pointer): ResizeHandle | null {
+  try {
+    return handleAt(parseCoords(mapView.currentRect?.coords), p.screen, p.transform);
+  } catch {
+    return null;
+  }
+}
+
+function onPress(canvas: HTMLCanvasElement, event: MouseEvent): void {
+  if (event.button !== 0) return;
+  const p = getCanvasMousePosition(canvas, event);
+  if (!p) return;
+  gesture.start = p.image;
+  gesture.drew = false;
+  if (!mapView.selectedAreaId && isEditFormShown()) {
+    hideEditForm();
+    mapView.currentRect = null;
+    drawAllAreas();
+  }
+  const handle = mapView.markerEditMode ? handleUnderPointer(p) : null;
+  const startRect = parseCoords(mapView.currentRect?.coords);
+  if (handle && startRect) {
+    Object.assign(gesture, { isResizing: true, resizeHandle: handle, resizeStartRect: startRect, isDrawing: false });
+    return;
+  }
+  gesture.isDrawing = getAreaAtCanvasPosition(p.image) === null;
+}
+
+function drawRubberBand(canvas: HTMLCanvasElement, rect: ImageRect): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const style = mapView.markerStyles.normal;
+  ctx.fillStyle = style.fill;
+  ctx.strokeStyle = style.stroke;
+  ctx.lineWidth = style.lineWidth;
+  ctx.fillRect(rect.x1, rect.y1, rectWidth(rect), rectHeight(rect));
+  ctx.strokeRect(rect.x1, rect.y1, rectWidth(rect), rectHeight(rect));
+}
+
+function onMove(canvas: HTMLCanvasElement, event: MouseEvent): void {
+  const p = getCanvasMousePosition(canvas, event);
+  if (!p) return;
+  if (gesture.isResizing) {
+    try {
+      if (gesture.resizeStartRect && gesture.resizeHandle && gesture.start && mapView.currentRect) {
+        const moved = vectorBetween(gesture.start, p.image);
+        mapView.currentRect.coords = formatCoords(resizeRect(gesture.resizeStartRect, gesture.resizeHandle, moved));
+        drawAllAreas();
+      }
+    } catch (err) {
+      console.error('[MapDraw] Redimensionarea a eșuat:', err);
+    }
+    canvas.style.cursor = canvasCursor({ resizing: true, handle: null, overArea: false });
+    return;
+  }
+  if (gesture.isDrawing && gesture.start) {
+    drawAllAreas();
+    drawRubberBand(canvas, rectFromPoints(gesture.start, p.image));
+    return;
+  }
+  const area = getAreaAtCanvasPosition(p.image);
+  const hovered = area?.id ?? null;
+  if (hovered !== mapView.hoveredAreaId) {
+    mapView.hoveredAreaId = hovered;
+    drawAllAreas();
+  }
+  const handle = mapView.markerEditMode ? handleUnderPointer(p) : null;
+  canvas.style.cursor = canvasCursor({ resizing: false, handle, overArea: area !== null });
+}
+
+function onLeave(canvas: HTMLCanvasElement): void {
+  if (mapView.hoveredAreaId !== null) {
+    mapView.hoveredAreaId = null;
+    drawAllAreas();
+  }
+  if (!gesture.isDrawing && !gesture.isResizing) canvas.style.cursor = 'default';
+}
+
+async function onRelease(canvas: HTMLCanvasElement, event: MouseEvent): Promise<void> {
+  if (gesture.isResizing) {
+    gesture.isResizing = false;
+    await finishResize();
+    Object.assign(gesture, { resizeHandle: null, resizeStartRect: null });
+    canvas.style.cursor = 'default';
+    return;
+  }
+  if (!gesture.isDrawing || !gesture.start) return;
+  gesture.isDrawing = false;
+  const p = getCanvasMousePosition(canvas, event);
+  if (!p) return;
+  const rect = rectFromPoints(gesture.start, p.image);
+  if (!isRectLargeEnough(rect, p.transform)) {
+    // A click on empty map: it ends an editing selection that no form holds open.
+    drawAllAreas();
+    if (mapView.selectedAreaId && !isEditFormShown()) clearSelection();
+    return;
+  }
+  gesture.drew = true;
+  if (mapView.selectedAreaId) await redrawSelectedArea(rect);
+  else await createAreaFromRect(rect);
+}
+
+function onClick(canvas: HTMLCanvasElement, event: MouseEvent): void {
+  // A drag that ended over a marker drew a new rectangle; it does not also open that marker.
+  if (gesture.drew) {
+    gesture.drew = false;
+    return;
+  }
+  const p = getCanvasMousePosition(canvas, event);
+  const area = p ? getAreaAtCanvasPosition(p.image) : null;
+  if (!area || isEditFormShown()) return;
+  if (suppression.active && area.id === suppression.lastCreatedAreaId) {
+    suppression.active = false;
+    suppression.lastCreatedAreaId = null;
+    try {
+      openAreaForEditing(area.id);
+      return;
+    } catch (err) {
+      console.error('[MapDraw] Formularul elementului nu a putut fi deschis:', err);
+    }
+  }
+  try {
+    if (mapViewHooks.showElementViewer) mapViewHooks.showElementViewer(area.id);
+    else openAreaForEditing(area.id);
+  } catch (err) {
+    console.error('[MapDraw] Elementul nu a putut fi afișat:', err);
+  }
+}
+
+export function wireCanvasPointer(): void {
+  const canvas = document.getElementById('drawingCanvas');
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  canvas.addEventListener('mousedown', (e) => onPress(canvas, e));
+  canvas.addEventListener('mousemove', (e) => onMove(canvas, e));
+  canvas.addEventListener('mouseleave', () => onLeave(canvas));
+  canvas.addEventListener('mouseup', (e) => {
+    onRelease(canvas, e).catch((err) => console.error('[MapDraw] Gestul pe hartă a eșuat:', err));
+  });
+  canvas.addEventListener('click', (e) => onClick(canvas, e));
+}

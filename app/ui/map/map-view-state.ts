@@ -1,0 +1,70 @@
+import type { MarkerStyleSet } from '../../shared/map/marker-style';
+import { buildMarkerStyles } from '../../shared/map/marker-style';
+import type { AreaRecord } from '../../shared/records';
+import { DEFAULT_MARKER_SETTINGS } from '../../shared/records';
+
+/**
+ * State of the map workspace: the view (zoom, scroll lock), the selection and the rectangle open in the edit form.
+ * Other screens (edit form, viewer, list) read and write the selection through this one object.
+ */
+
+/** The rectangle being created or edited: a new one carries `markerLabel`, an opened one `_mapIndex`. */
+export interface CurrentRect {
+  id: string;
+  coords: string;
+  markerLabel?: string;
+  _mapIndex?: number;
+}
+
+export interface MapViewState {
+  mapZoom: number;
+  mapScrollLocked: boolean;
+  hoveredAreaId: string | null;
+  selectedAreaId: string | null;
+  currentRect: CurrentRect | null;
+  markerEditMode: boolean;
+  markerStyles: MarkerStyleSet;
+  /** Set by the element list around its own map switch: no notice then. */
+  quietSelect: boolean;
+}
+
+export const mapView: MapViewState = {
+  mapZoom: 1,
+  mapScrollLocked: true,
+  hoveredAreaId: null,
+  selectedAreaId: null,
+  currentRect: null,
+  markerEditMode: false,
+  markerStyles: buildMarkerStyles(DEFAULT_MARKER_SETTINGS.markerStrokeWidth, DEFAULT_MARKER_SETTINGS.markerFillOpacity),
+  quietSelect: false,
+};
+
+/**
+ * What the map asks of screens built apart from it. Each is optional: without the edit form a new element is
+ * saved as drawn, without the viewer a click selects the marker for editing, without the list nothing is listed.
+ */
+export interface MapViewHooks {
+  /** A new element was drawn, labelled and saved; the edit form opens here. */
+  onAreaCreated?: (areaId: string) => void;
+  /** Opens the edit form for an element of the current map. */
+  openEditFormForArea?: (areaId: string) => void;
+  /** The read-only viewer of an element. */
+  showElementViewer?: (areaId: string) => void;
+  /** The selected element's marker was redrawn or resized: the form re-reads what it shows of it. */
+  onSelectedAreaReshaped?: (areaId: string) => void;
+  /** The search highlight of a marker (search hits, or filters and search set and passed). */
+  isAreaHighlighted?: (area: AreaRecord) => boolean;
+  /** Rebuilds the element list of the current map. */
+  renderAreasList?: () => void;
+  /** Rebuilds the map drop-down when it does not hold one entry per map. */
+  rebuildMapSelector?: () => void;
+  /** Repairs map file references after a missing image; true when something was repaired. */
+  repairMissingMapFileReferences?: () => Promise<boolean>;
+}
+
+export const mapViewHooks: MapViewHooks = {};
+
+export function currentMapOf<M>(state: { maps: M[]; currentMapIndex: number | null }): M | null {
+  const index = state.currentMapIndex;
+  return index === null ? null : (state.maps[index] ?? null);
+}

@@ -1,0 +1,38 @@
+/** The map workspace's start-up steps, called by the page start-up routine in its order. */
+import { buildMarkerStyles } from '../../shared/map/marker-style';
+import { pageState } from '../core/page-state';
+import { wireCanvasPointer } from './canvas-pointer';
+import { addMapLegend } from './map-legend';
+import { mapView } from './map-view-state';
+import { watchMapContainerSize } from './map-view-prefs';
+import { applyMapZoom, updateCanvasSize, wireMapZoomControls, wireWindowResize } from './map-viewport';
+import { wireMarkerEditToggle } from './marker-gestures';
+import { wireMarkerSettingControls } from './marker-settings-controls';
+import { watchElementNumberVisibility } from './numbering-ui';
+import { readSelectedMapIndex, selectMap } from './select-map';
+
+/** The marker setting controls. */
+export const wireMapMarkerSettings = wireMarkerSettingControls;
+
+/** Zoom and scroll controls; the map starts with scrolling locked. */
+export const wireMapViewControls = wireMapZoomControls;
+
+/** The "Număr marcaj" row follows the edit form's visibility. */
+export const wireElementNumberRow = watchElementNumberVisibility;
+
+/** Marker edit toggle, the style set, the surface kept in step with its container, the pointer, the window. */
+export function wireMapCanvas(): void {
+  wireMarkerEditToggle();
+  mapView.markerStyles = buildMarkerStyles(pageState.markerStrokeWidth, pageState.markerFillOpacity);
+  watchMapContainerSize(() => {
+    applyMapZoom();
+    updateCanvasSize();
+  });
+  wireCanvasPointer();
+  wireWindowResize();
+}
+
+export { addMapLegend };
+
+/** What the map load needs of the map view. */
+export const mapLoadHooks = { selectMap, readSelectedMapIndex };

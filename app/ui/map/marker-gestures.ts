@@ -1,0 +1,202 @@
+/**
+ * What a finished gesture does to the map's elements: a new element from a drawn rectangle, the selected
+ * element's marker redrawn or resized, and selecting an element for editing.
+ */
+import type { ImageRect } from '../../shared/map/geometry';
+import { formatCoords, parseCoords } from '../../shared/map/geometry';
+import {
+  areaOrderValue,
+  getNextAutoNumber,
+  lastInsertedLabelKey,
+  suggestNewMarkerLabel,
+} from '../../shared/map/numbering';
+import type { AreaRecord, MapRecord } from '../../shared/records';
+import { showFeedback } from '../core/notices';
+import { mapStore } from '../core/page-services';
+import { generateUUID, pageState } from '../core/page-state';
+import { byId } from './map-dom';
+import { updateLegendTotal } from './map-legend';
+import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import { drawAllAreas } from './marker-renderer';
+import { showNumberInputDialog } from './numbering-ui';
+
+export const NEW_MARKER_PROMPT = 'Introduceți cifra ce va fi afișată pe marcaj (opțional):';
+const SUPPRESSION_MS = 600;
+
+/** The 600 ms after a new element's label was answered, in which a click on it opens its form. */
+export const suppression = { lastCreatedAreaId: null as string | null, active: false };
+
+export function isEditFormShown(): boolean {
+  return document.getElementById('tableContainer')?.style.display === 'block';
+}
+
+export function hideEditForm(): void {
+  const form = document.getElementById('tableContainer');
+  if (form) form.style.display = 'none';
+}
+
+function readLastLabel(mapIndex: number): string | null {
+  try {
+    return localStorage.getItem(lastInsertedLabelKey(mapIndex));
+  } catch {
+    return null;
+  }
+}
+
+function rememberLabel(mapIndex: number, label: string): void {
+  if (!/^\d+$/.test(label)) return;
+  try {
+    localStorage.setItem(lastInsertedLabelKey(mapIndex), label);
+  } catch (err) {
+    console.warn('[MapDraw] Ultimul număr de marcaj nu a putut fi reținut:', err);
+  }
+}
+
+function nextOrder(map: MapRecord): number {
+  let largest = 0;
+  for (const area of Object.values(map.areas)) {
+    const order = areaOrderValue(area);
+    if (Number.isFinite(order) && order > largest) largest = order;
+  }
+  return largest + 1;
+}
+
+async function askLabel(map: MapRecord, mapIndex: number): Promise<string | null> {
+  const suggestion = suggestNewMarkerLabel(getNextAutoNumber(map), readLastLabel(mapIndex));
+  try {
+    return await showNumberInputDialog(NEW_MARKER_PROMPT, String(suggestion));
+  } catch {
+    return String(getNextAutoNumber(map));
+  }
+}
+
+/**
+ * A drawn rectangle becomes a new element of the current map as soon as its label is answered, and is saved at
+ * once: the edit form, when it opens afterwards, edits a stored element and a later gesture cannot lose it.
+ */
+export async function createAreaFromRect(rect: ImageRect): Promise<string | null> {
+  const mapIndex = pageState.currentMapIndex;
+  const map = currentMapOf(pageState);
+  if (mapIndex === null || !map) return null;
+  const id = generateUUID();
+  const coords = formatCoords(rect);
+  mapView.currentRect = { id, coords };
+  drawAllAreas();
+  const answer = await askLabel(map, mapIndex);
+  if (mapView.currentRect?.id === id) mapView.currentRect = null;
+  // Cancelled, or the map went away while the dialog was open.
+  if (answer === null || pageState.maps[mapIndex] !== map) {
+    drawAllAreas();
+    return null;
+  }
+  const markerLabel = answer.trim() || String(getNextAutoNumber(map));
+  const record: AreaRecord = {
+    id,
+    coords,
+    markerLabel,
+    number: '',
+    order: nextOrder(map),
+    mapId: map.id,
+    _mapIndex: mapIndex,
+  };
+  map.areas[id] = record;
+  rememberLabel(mapIndex, markerLabel);
+  suppression.lastCreatedAreaId = id;
+  suppression.active = true;
+  setTimeout(() => {
+    suppression.active = false;
+    suppression.lastCreatedAreaId = null;
+  }, SUPPRESSION_MS);
+  if (mapViewHooks.onAreaCreated) mapView.currentRect = { id, coords, markerLabel };
+  drawAllAreas();
+  updateLegendTotal();
+  mapViewHooks.renderAreasList?.();
+  await mapStore.saveMaps({ changedIds: [id] });
+  mapViewHooks.onAreaCreated?.(id);
+  return id;
+}
+
+/** The element selected and open for editing exists on the current map with its rectangle. */
+function selectedOnCurrentMap(): AreaRecord | null {
+  const id = mapView.selectedAreaId;
+  const map = currentMapOf(pageState);
+  if (!id || !map || mapView.currentRect?.id !== id || !Object.hasOwn(map.areas, id)) return null;
+  return map.areas[id];
+}
+
+async function applyToSelected(coords: string, notice: string): Promise<void> {
+  const area = selectedOnCurrentMap();
+  if (!area) return;
+  area.coords = coords;
+  if (mapView.currentRect) mapView.currentRect.coords = coords;
+  drawAllAreas();
+  await mapStore.saveMaps({ changedIds: [area.id] });
+  showFeedback(notice, 'success');
+  mapViewHooks.onSelectedAreaReshaped?.(area.id);
+}
+
+/** A rectangle drawn while an element is selected replaces its marker, only in marker edit mode. */
+export async function redrawSelectedArea(rect: ImageRect): Promise<void> {
+  if (!mapView.markerEditMode) {
+    showFeedback('Activați "Editează marcaj pe hartă" pentru a modifica marcajul existent', 'error');
+    return;
+  }
+  try {
+    await applyToSelected(formatCoords(rect), 'Marcaj actualizat pe hartă');
+  } catch (err) {
+    console.error('[MapDraw] Aplicarea coordonatelor a eșuat:', err);
+    showFeedback('Eroare la aplicarea coordonatelor', 'error');
+  }
+}
+
+/** The end of a resize: the selected element takes the rectangle as it was dragged. */
+export async function finishResize(): Promise<void> {
+  const coords = mapView.currentRect?.coords;
+  if (!mapView.markerEditMode || !coords || !parseCoords(coords)) return;
+  try {
+    await applyToSelected(coords, 'Marcaj actualizat (redimensionat)');
+  } catch (err) {
+    console.error('[MapDraw] Salvarea marcajului redimensionat a eșuat:', err);
+  }
+}
+
+/**
+ * Opens an element for editing: through the edit form when it exists, else the selection alone (its rectangle
+ * becomes the current one, so that marker edit mode can reshape it).
+ */
+export function openAreaForEditing(areaId: string): void {
+  if (mapViewHooks.openEditFormForArea) {
+    mapViewHooks.openEditFormForArea(areaId);
+    return;
+  }
+  const map = currentMapOf(pageState);
+  const area = map && Object.hasOwn(map.areas, areaId) ? map.areas[areaId] : null;
+  if (!area?.coords) return;
+  mapView.selectedAreaId = areaId;
+  mapView.currentRect = { id: areaId, coords: area.coords, _mapIndex: pageState.currentMapIndex ?? undefined };
+  setMarkerEditMode(false, false);
+  drawAllAreas();
+}
+
+export function clearSelection(): void {
+  mapView.selectedAreaId = null;
+  mapView.currentRect = null;
+  drawAllAreas();
+}
+
+export function setMarkerEditMode(on: boolean, announce: boolean): void {
+  mapView.markerEditMode = on;
+  const toggle = byId('editMarkerToggle', HTMLInputElement);
+  if (toggle) toggle.checked = on;
+  if (announce) showFeedback(on ? 'Modul editare marcaj activat' : 'Modul editare marcaj dezactivat', 'success');
+}
+
+export function wireMarkerEditToggle(): void {
+  const toggle = byId('editMarkerToggle', HTMLInputElement);
+  if (!toggle) return;
+  mapView.markerEditMode = toggle.checked;
+  toggle.addEventListener('change', () => {
+    setMarkerEditMode(toggle.checked, true);
+    drawAllAreas();
+  });
+}

@@ -1,0 +1,211 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fitZoom, zoomIn } from '../app/shared/map/viewport';
+import { FIXTURE_GRAVES, MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
+import type { RunningApp } from './harness';
+import { startApp, waitForMaps } from './harness';
+
+declare const document: {
+  getElementById(id: string): {
+    clientWidth: number;
+    clientHeight: number;
+    width: number;
+    value: string;
+    checked: boolean;
+    textContent: string;
+    getContext(kind: '2d'): { getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> } };
+    dispatchEvent(e: unknown): boolean;
+  };
+};
+declare const Event: new (type: string) => unknown;
+
+let running: RunningApp | null = null;
+afterEach(async () => {
+  await running?.quit();
+  running = null;
+});
+
+const sql = (dir: string, query: string) =>
+  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
+
+async function startWithMap(): Promise<RunningApp> {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-map-'));
+  writeMapFixture(userDataDir);
+  running = await startApp({ userDataDir });
+  await waitForMapShown(running.page);
+  return running;
+}
+
+async function waitForMapShown(page: Page): Promise<void> {
+  expect(await waitForMaps(page)).toBe('loaded');
+  await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
+  await page.waitForFunction((w) => document.getElementById('drawingCanvas').width === w, MAP_WIDTH);
+}
+
+async function shownWidth(page: Page): Promise<number> {
+  return (await page.locator('#drawingCanvas').boundingBox())!.width;
+}
+
+async function zoomBy(page: Page, button: 'mapZoomIn' | 'mapZoomOut' | 'mapZoomReset', times = 1) {
+  for (let i = 0; i < times; i++) await page.click(`#${button}`);
+}
+
+/** Screen position of a map-image point, from where the surface is shown now. */
+async function toScreen(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('#drawingCanvas').boundingBox())!;
+  return { x: box.x + (x * box.width) / MAP_WIDTH, y: box.y + (y * box.height) / MAP_HEIGHT };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2);
+  await page.mouse.move(to.x, to.y);
+  await page.mouse.up();
+}
+
+async function waitForStored(dir: string, query: string, expected: (value: string) => boolean): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const value = sql(dir, query);
+    if (expected(value)) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return sql(dir, query);
+}
+
+const labelDialog = (page: Page) => page.getByRole('dialog', { name: 'Număr marcaj' });
+
+const coordsOf = (text: string) => text.split(',').map(Number);
+
+describe('the map view', () => {
+  it('fits the map to its container and zooms by the buttons', async () => {
+    const { page } = await startWithMap();
+    const inner = await page.evaluate(() => {
+      const c = document.getElementById('mapImageContainer');
+      return { width: c.clientWidth, height: c.clientHeight };
+    });
+    const fitted = fitZoom({ width: MAP_WIDTH, height: MAP_HEIGHT }, inner)!;
+    expect(await page.textContent('#mapZoomLabel')).toBe(`${Math.round(fitted * 100)}%`);
+    expect(await shownWidth(page)).toBeCloseTo(MAP_WIDTH * fitted, 0);
+
+    await page.click('#mapZoomToggle');
+    await zoomBy(page, 'mapZoomIn');
+    const zoomed = zoomIn(fitted);
+    expect(await page.textContent('#mapZoomLabel')).toBe(`${Math.round(zoomed * 100)}%`);
+    expect(await shownWidth(page)).toBeCloseTo(MAP_WIDTH * zoomed, 0);
+    await zoomBy(page, 'mapZoomReset');
+    expect(await page.textContent('#mapZoomLabel')).toBe('100%');
+    expect(await shownWidth(page)).toBeCloseTo(MAP_WIDTH, 0);
+    await zoomBy(page, 'mapZoomOut', 2);
+    expect(await shownWidth(page)).toBeCloseTo(MAP_WIDTH * 0.5, 0);
+  });
+
+  it('draws each marker in its status colour', async () => {
+    const { page } = await startWithMap();
+    const expected: Record<string, [number, number, number]> = {
+      ocupat: [231, 76, 60],
+      liber: [39, 174, 96],
+      parasit: [255, 152, 0],
+    };
+    for (const grave of FIXTURE_GRAVES) {
+      // Inside the fill, clear of the outline and of the centred label.
+      const [x1, y1] = grave.coords;
+      const pixel = await page.evaluate(
+        ([x, y]) => Array.from(document.getElementById('drawingCanvas').getContext('2d').getImageData(x, y, 1, 1).data),
+        [x1 + 20, y1 + 20],
+      );
+      const [r, g, b] = expected[grave.graveStatus];
+      expect(pixel[0], grave.graveStatus).toBeGreaterThanOrEqual(r - 3);
+      expect(pixel[0], grave.graveStatus).toBeLessThanOrEqual(r + 3);
+      expect(Math.abs(pixel[1] - g), grave.graveStatus).toBeLessThanOrEqual(3);
+      expect(Math.abs(pixel[2] - b), grave.graveStatus).toBeLessThanOrEqual(3);
+      expect(Math.abs(pixel[3] - 0.3 * 255), grave.graveStatus).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it.each([
+    { zoom: 0.5, steps: { button: 'mapZoomOut', times: 2 }, rect: [100, 300, 300, 500], label: '71' },
+    { zoom: 2, steps: { button: 'mapZoomIn', times: 4 }, rect: [50, 20, 150, 80], label: '72' },
+  ] as const)('stores a rectangle drawn at zoom $zoom in map-image pixels', async ({ steps, rect, label, zoom }) => {
+    const app = await startWithMap();
+    const { page } = app;
+    await page.click('#mapZoomToggle');
+    await zoomBy(page, 'mapZoomReset');
+    await zoomBy(page, steps.button, steps.times);
+    expect(await shownWidth(page)).toBeCloseTo(MAP_WIDTH * zoom, 0);
+    // Drawn from bottom-right to top-left: the stored rectangle is ordered all the same.
+    await drag(page, await toScreen(page, rect[2], rect[3]), await toScreen(page, rect[0], rect[1]));
+    const input = labelDialog(page).getByRole('textbox');
+    await input.fill(label);
+    await input.press('Enter');
+    const stored = await waitForStored(
+      app.userDataDir,
+      `SELECT json_extract(data, '$.coords') FROM graves WHERE json_extract(data, '$.markerLabel') = '${label}'`,
+      (v) => v !== '',
+    );
+    const coords = coordsOf(stored);
+    // One screen pixel is 1/zoom image pixels; the pointer lands on whole or half screen pixels.
+    coords.forEach((c, i) => expect(Math.abs(c - rect[i])).toBeLessThanOrEqual(1 / zoom));
+    expect(sql(app.userDataDir, 'SELECT count(*) FROM graves')).toBe('4');
+  });
+
+  it('cancelling the label leaves no element', async () => {
+    const app = await startWithMap();
+    const { page } = app;
+    await drag(page, await toScreen(page, 100, 400), await toScreen(page, 300, 600));
+    await labelDialog(page).getByRole('button', { name: 'Anulează' }).click();
+    await labelDialog(page).waitFor({ state: 'detached' });
+    expect(sql(app.userDataDir, 'SELECT count(*) FROM graves')).toBe('3');
+  });
+
+  it('resizes the selected marker by its south-east handle in marker edit mode', async () => {
+    const app = await startWithMap();
+    const { page } = app;
+    await page.click('#mapZoomToggle');
+    await zoomBy(page, 'mapZoomReset');
+    const inside = await toScreen(page, 150, 150);
+    await page.mouse.click(inside.x, inside.y);
+    await page.evaluate(() => {
+      const toggle = document.getElementById('editMarkerToggle');
+      toggle.checked = true;
+      toggle.dispatchEvent(new Event('change'));
+    });
+    await drag(page, await toScreen(page, 300, 250), await toScreen(page, 340, 280));
+    const stored = await waitForStored(
+      app.userDataDir,
+      "SELECT json_extract(data, '$.coords') FROM graves WHERE id = 'g-ocupat'",
+      (v) => v !== '100,100,300,250',
+    );
+    const [x1, y1, x2, y2] = coordsOf(stored);
+    expect([x1, y1]).toEqual([100, 100]);
+    expect(x2).toBeCloseTo(340, 0);
+    expect(y2).toBeCloseTo(280, 0);
+  });
+
+  it('keeps the marker settings over a restart', async () => {
+    const app = await startWithMap();
+    await app.page.evaluate(() => {
+      const set = (id: string, value: string) => {
+        const slider = document.getElementById(id);
+        slider.value = value;
+        slider.dispatchEvent(new Event('input'));
+      };
+      set('markerFontSize', '30');
+      set('markerStrokeWidth', '5.5');
+      set('markerFillOpacity', '0.6');
+    });
+    await waitForStored(app.userDataDir, 'SELECT marker_font_size FROM maps', (v) => v === '30');
+    running = await app.restart();
+    await waitForMapShown(running.page);
+    const shown = await running.page.evaluate(() =>
+      ['markerFontSize', 'fontSizeDisplay', 'markerStrokeWidth', 'strokeWidthDisplay', 'fillOpacityDisplay'].map(
+        (id) => document.getElementById(id).value ?? document.getElementById(id).textContent,
+      ),
+    );
+    expect(shown).toEqual(['30', '30px', '5.5', '5.5px', '60%']);
+  });
+});
