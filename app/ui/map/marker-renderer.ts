@@ -163,45 +163,95 @@ function useShadow(dc: DrawContext, shadow: { color: string; blur: number } | nu
   } else applyShadow(dc.ctx, shadow);
 }
 
-/** One marker: fill and stroke in its state's style, the edit-mode glow when selected, label and badges. */
-export function drawArea(dc: DrawContext, area: AreaRecord, rect: ImageRect, style: MarkerStyle): void {
+/**
+ * Below these sizes on screen a label or a badge cannot be read or told apart; leaving them out keeps a redraw of
+ * thousands of markers fast when the whole map is in view. Zooming in brings them back.
+ */
+export const MIN_LEGIBLE_LABEL_PX = 5;
+export const MIN_VISIBLE_BADGE_PX = 4;
+
+interface Placed {
+  area: AreaRecord;
+  rect: ImageRect;
+  style: MarkerStyle;
+}
+
+/**
+ * Every marker rectangle, grouped by plain state so that the styles are set once per group; markers with a glow
+ * (selected, hovered) are drawn after, on top, in drawing order.
+ */
+function drawMarkerRects(dc: DrawContext, placed: readonly Placed[]): void {
   const { ctx, settings } = dc;
-  const w = rect.x2 - rect.x1;
-  const h = rect.y2 - rect.y1;
-  useShadow(dc, style.shadow);
-  ctx.fillStyle = style.fill;
-  ctx.fillRect(rect.x1, rect.y1, w, h);
-  ctx.strokeStyle = style.stroke;
-  ctx.lineWidth = style.lineWidth;
-  ctx.strokeRect(rect.x1, rect.y1, w, h);
-  if (mapView.markerEditMode && dc.selectedId !== null && area.id === dc.selectedId) {
-    const glow = selectedEditGlow(rect, settings.markerStrokeWidth);
-    strokeOutline(ctx, glow.rect, glow.style);
-    dc.shadow = glow.style.shadow;
+  const batches = new Map<MarkerStyle, ImageRect[]>();
+  const glowing: Placed[] = [];
+  for (const item of placed) {
+    if (item.style.shadow) {
+      glowing.push(item);
+      continue;
+    }
+    let rects = batches.get(item.style);
+    if (!rects) batches.set(item.style, (rects = []));
+    rects.push(item.rect);
   }
-  const text = shownLabel(area);
-  if (text !== '') {
+  useShadow(dc, null);
+  for (const [style, rects] of batches) {
+    ctx.fillStyle = style.fill;
+    for (const r of rects) ctx.fillRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+    ctx.strokeStyle = style.stroke;
+    ctx.lineWidth = style.lineWidth;
+    for (const r of rects) ctx.strokeRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+  }
+  for (const { area, rect, style } of glowing) {
+    useShadow(dc, style.shadow);
+    ctx.fillStyle = style.fill;
+    ctx.fillRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
+    ctx.strokeStyle = style.stroke;
+    ctx.lineWidth = style.lineWidth;
+    ctx.strokeRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
+    if (mapView.markerEditMode && dc.selectedId !== null && area.id === dc.selectedId) {
+      const glow = selectedEditGlow(rect, settings.markerStrokeWidth);
+      strokeOutline(ctx, glow.rect, glow.style);
+      dc.shadow = glow.style.shadow;
+    }
+  }
+}
+
+function drawLabels(dc: DrawContext, placed: readonly Placed[]): void {
+  useShadow(dc, LABEL_SHADOW);
+  dc.ctx.fillStyle = LABEL_STYLE.color;
+  for (const { area, rect } of placed) {
+    const text = shownLabel(area);
+    if (text === '') continue;
     const centre = labelPosition(rect);
-    useShadow(dc, LABEL_SHADOW);
-    ctx.fillStyle = LABEL_STYLE.color;
-    ctx.fillText(text, centre.x, centre.y);
+    dc.ctx.fillText(text, centre.x, centre.y);
   }
-  const kinds = attachmentKinds(area);
-  if (kinds.length > 0) {
-    const badges = badgeLayout(
-      rect,
-      { iconsEnabled: settings.markerAttachmentIconsEnabled, iconSize: settings.markerAttachmentIconSize },
-      kinds,
-    );
-    if (badges.length > 0) useShadow(dc, null);
-    for (const badge of badges) {
+}
+
+function drawBadges(dc: DrawContext, placed: readonly Placed[]): void {
+  const { settings } = dc;
+  const badgeSettings = {
+    iconsEnabled: settings.markerAttachmentIconsEnabled,
+    iconSize: settings.markerAttachmentIconSize,
+  };
+  if (!badgeSettings.iconsEnabled) return;
+  useShadow(dc, null);
+  for (const { area, rect } of placed) {
+    const kinds = attachmentKinds(area);
+    if (kinds.length === 0) continue;
+    for (const badge of badgeLayout(rect, badgeSettings, kinds)) {
       try {
-        drawBadge(ctx, badge);
+        drawBadge(dc.ctx, badge);
       } catch {
         // A badge is decoration; the marker itself is drawn.
       }
     }
   }
+}
+
+/** Screen pixels per map-image pixel of the drawing surface, as it is shown now. */
+function screenScale(canvas: HTMLCanvasElement): number {
+  const shown = canvas.getBoundingClientRect().width;
+  return canvas.width > 0 && shown > 0 ? shown / canvas.width : 1;
 }
 
 function drawCurrentRect(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement): void {
@@ -244,13 +294,18 @@ export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId)
   applyShadow(ctx, null);
   const dc: DrawContext = { ctx, settings, selectedId, shadow: null };
   const highlight = mapViewHooks.isAreaHighlighted;
+  const placed: Placed[] = [];
   for (const area of sortAreasForDrawing(getAreasArrayFromMapObj(map))) {
     const rect = parseCoords(area?.coords);
     if (!rect) continue;
     const highlighted = highlight ? highlight(area) : false;
     const state = markerStateOf(area, { selectedId, hoveredId: mapView.hoveredAreaId, highlighted });
-    drawArea(dc, area, rect, styles[state]);
+    placed.push({ area, rect, style: styles[state] });
   }
+  const scale = screenScale(canvas);
+  drawMarkerRects(dc, placed);
+  if (settings.markerFontSize * scale >= MIN_LEGIBLE_LABEL_PX) drawLabels(dc, placed);
+  if (settings.markerAttachmentIconSize * scale >= MIN_VISIBLE_BADGE_PX) drawBadges(dc, placed);
   drawCurrentRect(ctx, canvas);
   applyShadow(ctx, null);
 }
