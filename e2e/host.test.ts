@@ -35,6 +35,7 @@ describe('the host process', () => {
 
   it('lets a second start bring the first window to the front and quit', async () => {
     running = await startApp();
+    const unusedProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-second-'));
     await waitForMaps(running.page);
     const focus = vi.spyOn(running.app.shell, 'bringToFront');
     const second = await startHost({
@@ -44,8 +45,9 @@ describe('the host process', () => {
       dialogs: createDialogs('testing'),
       opener: createOpener('testing'),
       headless: true,
-      profileDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-second-')),
+      profileDir: unusedProfile,
     });
+    fs.rmSync(unusedProfile, { recursive: true, force: true });
     expect(second).toBeNull();
     await vi.waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
     expect(running.app.shell.windows()).toHaveLength(1);
