@@ -27,7 +27,7 @@ interface DialogButton<T> {
   primary?: boolean;
 }
 
-interface DialogSpec<T> {
+interface DialogDefinition<T> {
   title: string;
   message: unknown;
   accent: string;
@@ -50,7 +50,7 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: Partial<CSSS
   return element;
 }
 
-function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
+function openDialog<T>(dialog: DialogDefinition<T>): Promise<T> {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const backdrop = styled('div', {
     position: 'fixed',
@@ -64,7 +64,7 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
   const box = styled('div', {
     background: '#fff',
     borderRadius: '8px',
-    borderTop: `4px solid ${spec.accent}`,
+    borderTop: `4px solid ${dialog.accent}`,
     padding: '20px 24px',
     minWidth: '320px',
     maxWidth: 'min(560px, 90vw)',
@@ -76,14 +76,14 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
   const title = styled('h2', { margin: '0', fontSize: '18px' });
-  title.textContent = spec.title;
+  title.textContent = dialog.title;
   title.id = `velmoraDialogTitle${++dialogCount}`;
   box.setAttribute('aria-labelledby', title.id);
   const message = styled('p', { margin: '0', whiteSpace: 'pre-wrap', lineHeight: '1.4' });
-  message.textContent = String(spec.message ?? '');
+  message.textContent = String(dialog.message ?? '');
   const buttonRow = styled('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
   box.append(title, message);
-  if (spec.input) box.append(spec.input);
+  if (dialog.input) box.append(dialog.input);
   box.append(buttonRow);
   backdrop.append(box);
 
@@ -98,12 +98,12 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
       if (previousFocus?.isConnected) previousFocus.focus();
       resolve(value);
     };
-    const buttons = spec.buttons.map((def) => {
+    const buttons = dialog.buttons.map((def) => {
       const button = styled('button', {
         padding: '6px 16px',
         borderRadius: '4px',
         border: def.primary ? 'none' : '1px solid #bbb',
-        background: def.primary ? spec.accent : '#f5f5f5',
+        background: def.primary ? dialog.accent : '#f5f5f5',
         color: def.primary ? '#fff' : '#222',
         cursor: 'pointer',
       });
@@ -113,8 +113,8 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
       return button;
     });
     buttonRow.append(...buttons);
-    const focusables: HTMLElement[] = [...(spec.input ? [spec.input] : []), ...buttons];
-    const firstFocus = spec.input ?? buttons.find((_b, i) => spec.buttons[i].primary) ?? buttons[0];
+    const focusables: HTMLElement[] = [...(dialog.input ? [dialog.input] : []), ...buttons];
+    const firstFocus = dialog.input ?? buttons.find((_b, i) => dialog.buttons[i].primary) ?? buttons[0];
 
     function keepFocusInside(event: FocusEvent) {
       if (openStack[openStack.length - 1] !== box) return;
@@ -127,11 +127,11 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
       event.stopPropagation();
       if (event.key === 'Escape') {
         event.preventDefault();
-        finish(spec.cancel());
+        finish(dialog.cancel());
       } else if (event.key === 'Enter') {
         event.preventDefault();
         if (event.target instanceof HTMLButtonElement) event.target.click();
-        else finish(spec.confirm());
+        else finish(dialog.confirm());
       } else if (event.key === 'Tab') {
         event.preventDefault();
         const index = focusables.indexOf(document.activeElement as HTMLElement);
@@ -149,7 +149,7 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
     openStack.push(box);
     document.addEventListener('focusin', keepFocusInside, true);
     firstFocus.focus();
-    if (spec.input) spec.input.select();
+    if (dialog.input) dialog.input.select();
   });
 }
 
