@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { closeDb } from '../database-sqlite';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { Opener } from '../platform/opener/types';
@@ -187,8 +186,4 @@ function collectGarbage(): void {
   } catch {
     console.log('[CLEANUP] Garbage collection nu este disponibil');
   }
-}
-
-export function legacyDataFile(programDir: string): string {
-  return path.join(programDir, 'data.json');
 }
