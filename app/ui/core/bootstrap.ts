@@ -11,6 +11,7 @@ import {
   wireMapViewControls,
 } from '../map/map-wiring';
 import { selectMap } from '../map/select-map';
+import { redrawMapList, wireMapList } from '../maps/map-list-wiring';
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from '../records/list-toggles';
 import { wireBottomSections } from './bottom-actions';
 import { getUserDataPath, mapStore } from './page-services';
@@ -52,6 +53,7 @@ export async function bootstrapPage(): Promise<void> {
   wireElementNumberRow();
   ensureGlobalSearchCheckbox();
   wireMapCanvas();
+  wireMapList();
   wireTextUndoKeys();
   try {
     await initialize();
@@ -60,5 +62,5 @@ export async function bootstrapPage(): Promise<void> {
     setMapsState('failed');
     return;
   }
-  setMapsState((await mapStore.loadMaps(mapLoadHooks)) ? 'loaded' : 'failed');
+  setMapsState((await mapStore.loadMaps({ ...mapLoadHooks, redrawMapList })) ? 'loaded' : 'failed');
 }

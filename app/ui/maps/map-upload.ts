@@ -1,0 +1,153 @@
+/**
+ * Adding maps from the picker `mapUpload`: each chosen image may be shrunk (the host asks), is stored as a file
+ * in the `maps` folder, and then replaces the current map's image, updates the map that already has the same
+ * file, or becomes a new map.
+ */
+import type { MapRecord } from '../../shared/records';
+import { hostChannel, isHostFailure } from '../core/host-channel';
+import { showConfirmDialog } from '../core/modal-dialogs';
+import { showFeedback } from '../core/notices';
+import { mapStore } from '../core/page-services';
+import { generateUUID, pageState } from '../core/page-state';
+import { selectMap } from '../map/select-map';
+import {
+  normalizeComparablePath,
+  replaceQuestion,
+  shownMapName,
+  storedImageName,
+  usedByAnotherMap,
+} from './map-list-logic';
+import { updateMapList, updateMapSelector } from './map-list-view';
+
+const TAG = '[MapList]';
+
+/** The sweep of unreferenced files; set by the module that owns it. */
+export const mapFileHooks: { cleanOrphanedImages?: (options: { deleteFiles: boolean }) => Promise<void> } = {};
+
+export async function sweepOrphans(): Promise<void> {
+  try {
+    await mapFileHooks.cleanOrphanedImages?.({ deleteFiles: true });
+  } catch (err) {
+    console.error(`${TAG} Curățarea fișierelor neutilizate a eșuat:`, err);
+  }
+}
+
+function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Fișierul nu a putut fi citit.'));
+    reader.readAsDataURL(file);
+  });
+}
+
+async function offerOptimisation(dataUrl: string): Promise<string> {
+  const answer = await hostChannel.invoke('optimizeLargeImage', dataUrl);
+  if (typeof answer === 'string' && answer.startsWith('data:image')) return answer;
+  if (isHostFailure(answer)) console.warn(`${TAG} Optimizarea imaginii a eșuat:`, answer.error);
+  return dataUrl;
+}
+
+async function storeImage(
+  dataUrl: string,
+  fileName: string,
+  replaceExisting: boolean,
+  oldMapPath: string | null,
+): Promise<string | null> {
+  const answer = await hostChannel.invoke('storeMapImageFile', {
+    dataURL: dataUrl,
+    originalName: storedImageName(fileName, dataUrl),
+    replaceExisting,
+    oldMapPath,
+  });
+  if (answer.success && typeof answer.path === 'string' && answer.path !== '') return answer.path;
+  console.error(`${TAG} Imaginea hărții nu a putut fi salvată ca fișier:`, answer.success ? answer : answer.error);
+  return null;
+}
+
+/** The image as the map keeps it: its stored file, else (until the next start-up stores it) the data itself. */
+function imageReference(storedPath: string | null, dataUrl: string): string {
+  return storedPath ? `file://${storedPath}` : dataUrl;
+}
+
+async function showMap(map: MapRecord): Promise<void> {
+  await updateMapList({ forceRebuild: true });
+  updateMapSelector();
+  const index = pageState.maps.indexOf(map);
+  if (index >= 0) await selectMap(index);
+  await mapStore.saveMaps();
+}
+
+async function handleFile(file: File, dataUrl: string): Promise<void> {
+  const fileName = file.name;
+  const image = await offerOptimisation(dataUrl);
+  const index = pageState.currentMapIndex;
+  const current = index === null ? null : (pageState.maps[index] ?? null);
+  const replace =
+    current !== null && (await showConfirmDialog(replaceQuestion(shownMapName(current, index!), fileName)));
+  const oldPath = replace ? current.originalPath || null : null;
+  // The host removes the replaced map's old file; it stays when another map still shows it.
+  const oldFileShared = oldPath !== null && usedByAnotherMap(pageState.maps, current, oldPath);
+  const stored = await storeImage(image, fileName, replace && !oldFileShared, replace ? oldPath : null);
+
+  if (replace) {
+    current.name = fileName;
+    current.data = imageReference(stored, image);
+    current.originalPath = stored ?? current.originalPath;
+    await showMap(current);
+    await sweepOrphans();
+    showFeedback(`Harta înlocuită: ${fileName} (marcajele păstrate)`, 'success');
+    return;
+  }
+  const target = stored ? normalizeComparablePath(stored) : '';
+  const existing = target ? pageState.maps.find((m) => normalizeComparablePath(m.originalPath) === target) : undefined;
+  if (existing) {
+    existing.name = fileName;
+    existing.data = imageReference(stored, image);
+    existing.originalPath = stored;
+    await showMap(existing);
+    await sweepOrphans();
+    showFeedback(`Hartă existentă actualizată: ${fileName}`, 'success');
+    return;
+  }
+  const map: MapRecord = {
+    id: generateUUID(),
+    name: fileName,
+    data: imageReference(stored, image),
+    areas: {},
+    originalPath: stored,
+  };
+  pageState.maps.push(map);
+  await showMap(map);
+  showFeedback(`Hartă încărcată: ${fileName}`, 'success');
+}
+
+/** One file at a time after its reading, so each question and save follows the one before. */
+let uploadQueue: Promise<void> = Promise.resolve();
+
+export function handleMapFiles(files: readonly File[]): Promise<void> {
+  for (const file of files) {
+    const read = readAsDataUrl(file);
+    uploadQueue = uploadQueue.then(async () => {
+      try {
+        await handleFile(file, await read);
+      } catch (err) {
+        console.error(`${TAG} Încărcarea hărții ${file.name} a eșuat:`, err);
+        showFeedback(`Eroare la încărcarea hărții: ${file.name}`, 'error');
+      }
+    });
+  }
+  return uploadQueue;
+}
+
+export function wireMapUpload(): void {
+  const input = document.getElementById('mapUpload');
+  if (!(input instanceof HTMLInputElement)) return;
+  input.addEventListener('change', () => {
+    const files = [...(input.files ?? [])];
+    if (files.length === 0) return;
+    const done = handleMapFiles(files);
+    input.value = '';
+    void done;
+  });
+}
