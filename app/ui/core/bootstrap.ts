@@ -12,6 +12,7 @@ import {
 } from '../map/map-wiring';
 import { selectMap } from '../map/select-map';
 import { redrawMapList, wireMapList } from '../maps/map-list-wiring';
+import { wireEditForm } from '../records/form/edit-form';
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from '../records/list-toggles';
 import { wireBottomSections } from './bottom-actions';
 import { getUserDataPath, mapStore } from './page-services';
@@ -53,6 +54,7 @@ export async function bootstrapPage(): Promise<void> {
   wireElementNumberRow();
   ensureGlobalSearchCheckbox();
   wireMapCanvas();
+  wireEditForm();
   wireMapList();
   wireTextUndoKeys();
   try {

@@ -1,0 +1,210 @@
+/** The panel "Informații Element": opening it for a record, saving it whole, cancelling and printing. */
+import { lastInsertedLabelKey, renumberAreas } from '../../../shared/map/numbering';
+import type { AreaRecord } from '../../../shared/records';
+import {
+  buildRecordFromForm,
+  NO_TARGET_MAP_MESSAGE,
+  resolveTargetMapIndex,
+  saveSuccessMessage,
+  validateFormValues,
+} from '../../../shared/records/form-record';
+import { showConfirmDialog } from '../../core/modal-dialogs';
+import { showFeedback } from '../../core/notices';
+import { mapStore } from '../../core/page-services';
+import { pageState } from '../../core/page-state';
+import { mapView, mapViewHooks } from '../../map/map-view-state';
+import { drawAllAreas } from '../../map/marker-renderer';
+import { printGraveRecord } from '../../registers/grave-sheet';
+import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
+import { addDeceasedRow, addMaintenancePaymentRow, appendEmptyOwnerRow, renderOwnerPersonRows } from './form-rows';
+
+const CANCEL_GUARD_MS = 300;
+
+/** Set by cancel for a moment, so that the click that follows on the map opens no new form. */
+export const formFlags = { formJustCancelled: false };
+
+function formElement(): HTMLElement | null {
+  return document.getElementById('tableContainer');
+}
+
+function showRows(): void {
+  for (const id of ['rowElementNumber', 'rowElementOrder']) {
+    const row = document.getElementById(id);
+    if (row) row.style.display = '';
+  }
+}
+
+function setMarkerEditToggleOff(): void {
+  const toggle = document.getElementById('editMarkerToggle') as HTMLInputElement | null;
+  if (toggle) toggle.checked = false;
+  mapView.markerEditMode = false;
+}
+
+function showForm(): void {
+  const form = formElement();
+  if (form) form.style.display = 'block';
+  drawAllAreas();
+  mapViewHooks.renderAreasList?.();
+  resetFormUndoHistories();
+}
+
+function closeForm(): void {
+  const form = formElement();
+  if (form) form.style.display = 'none';
+  mapView.currentRect = null;
+  mapView.selectedAreaId = null;
+  pageState.attachedImages = [];
+  pageState.attachedDocuments = [];
+  mapViewHooks.renderAreasList?.();
+  drawAllAreas();
+}
+
+export function openEditFormForArea(area: AreaRecord): void {
+  try {
+    mapView.selectedAreaId = area.id;
+    mapView.currentRect = {
+      id: area.id,
+      coords: area.coords ?? '',
+      _mapIndex: pageState.currentMapIndex ?? area._mapIndex,
+    };
+    // Attachments keep their places in the record until the attachment section edits them.
+    pageState.attachedImages = [...(area.attachedImages ?? [])];
+    pageState.attachedDocuments = [...(area.attachedDocuments ?? [])];
+    fillFormFromRecord(area);
+    setMarkerEditToggleOff();
+    showRows();
+    showForm();
+  } catch (err) {
+    console.error('[EditForm] Formularul nu a putut fi deschis:', err);
+  }
+}
+
+/** The map's hook: the element of the current map with this id. */
+function openById(areaId: string): void {
+  if (formFlags.formJustCancelled) return;
+  const map = pageState.currentMapIndex === null ? null : pageState.maps[pageState.currentMapIndex];
+  if (map?.areas && Object.hasOwn(map.areas, areaId)) openEditFormForArea(map.areas[areaId]);
+}
+
+/** A rectangle just drawn: the blank form, no selection, the working copy set by the map. */
+function openForNewArea(areaId: string): void {
+  if (mapView.currentRect?.id !== areaId) return;
+  mapView.selectedAreaId = null;
+  pageState.attachedImages = [];
+  pageState.attachedDocuments = [];
+  fillFormFromRecord({ id: areaId });
+  setMarkerEditToggleOff();
+  showForm();
+}
+
+function rememberNumericLabel(label: string, mapIndex: number): void {
+  if (!/^\d+$/.test(label.trim())) return;
+  try {
+    localStorage.setItem(lastInsertedLabelKey(mapIndex), String(Number.parseInt(label, 10)));
+  } catch {
+    // Only a suggestion for the next label.
+  }
+}
+
+export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): Promise<boolean> {
+  const workingCopy = mapView.currentRect;
+  if (!workingCopy) return false;
+  const values = readFormValues();
+  const refusal = validateFormValues(values, new Date().getFullYear());
+  if (refusal) {
+    showFeedback(refusal, 'error');
+    return false;
+  }
+  const editing = Boolean(mapView.selectedAreaId);
+  const targetIndex = resolveTargetMapIndex(
+    pageState.maps,
+    mapView.selectedAreaId,
+    workingCopy._mapIndex,
+    pageState.currentMapIndex,
+  );
+  const targetMap = targetIndex === null ? undefined : pageState.maps[targetIndex];
+  if (targetIndex === null || !targetMap?.areas) {
+    showFeedback(NO_TARGET_MAP_MESSAGE, 'error');
+    return false;
+  }
+  const record = buildRecordFromForm({
+    values,
+    workingCopy,
+    editing,
+    targetMap,
+    targetIndex,
+    attachedImages: pageState.attachedImages,
+    attachedDocuments: pageState.attachedDocuments,
+  });
+
+  const changedIds = [record.id];
+  const current = pageState.currentMapIndex;
+  if (editing && current !== null && current !== targetIndex) {
+    const stray = pageState.maps[current];
+    if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
+  }
+  targetMap.areas[record.id] = record;
+  rememberNumericLabel(record.markerLabel ?? '', targetIndex);
+  try {
+    const renumbered = renumberAreas(targetMap.areas);
+    if (renumbered?.changed) targetMap.areas = renumbered.areas;
+  } catch (err) {
+    console.error('[EditForm] Renumerotarea ordinii a eșuat:', err);
+  }
+  drawAllAreas();
+  if (!(await mapStore.saveMaps({ changedIds }))) return false;
+  showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
+
+  if (options.keepOpen) {
+    mapView.selectedAreaId = record.id;
+    mapView.currentRect = { ...workingCopy, _mapIndex: targetIndex };
+  } else {
+    closeForm();
+  }
+  return true;
+}
+
+export function cancelEditForm(): void {
+  closeForm();
+  formFlags.formJustCancelled = true;
+  setTimeout(() => (formFlags.formJustCancelled = false), CANCEL_GUARD_MS);
+  showRows();
+  showFeedback('Editarea a fost anulată', 'error');
+}
+
+export async function printFromForm(): Promise<void> {
+  if (!mapView.currentRect) {
+    await printGraveRecord();
+    return;
+  }
+  const values = readFormValues();
+  if (!values.name || !values.description) {
+    showFeedback('Completează cel puțin Numele și Descrierea înainte de tipărire!', 'error');
+    return;
+  }
+  const go = await showConfirmDialog('Datele din formular vor fi salvate automat înainte de tipărire.\n\nContinuați?');
+  if (!go) return;
+  if (await saveCurrentElement({ keepOpen: true })) await printGraveRecord();
+}
+
+function bindOnce(id: string, handler: () => unknown): void {
+  const button = document.getElementById(id);
+  if (!button || button.dataset.bound === '1') return;
+  button.dataset.bound = '1';
+  button.addEventListener('click', () => {
+    Promise.resolve(handler()).catch((err) => console.error(`[EditForm] ${id}:`, err));
+  });
+}
+
+/** Start-up: the form's buttons and the map's hooks. */
+export function wireEditForm(): void {
+  bindOnce('addDeceased', () => addDeceasedRow());
+  bindOnce('addMaintenancePayment', () => addMaintenancePaymentRow());
+  bindOnce('addOwnerPerson', appendEmptyOwnerRow);
+  bindOnce('saveElement', () => saveCurrentElement());
+  bindOnce('cancelElement', cancelEditForm);
+  bindOnce('printGraveRecord', printFromForm);
+  if (document.getElementById('ownerPersonsContainer')?.children.length === 0) renderOwnerPersonRows([]);
+  mapViewHooks.openEditFormForArea = openById;
+  mapViewHooks.onAreaCreated = openForNewArea;
+}

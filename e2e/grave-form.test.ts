@@ -1,0 +1,259 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
+import type { RunningApp } from './harness';
+import { repoRoot } from './fixtures/build-page';
+import { startApp, waitForMaps } from './harness';
+
+declare const document: {
+  getElementById(id: string): { width: number; querySelectorAll(s: string): ArrayLike<unknown> } | null;
+};
+declare const window: {
+  outerWidth: number;
+  outerHeight: number;
+  __velmoraQuickPayment(id: string): Promise<unknown>;
+  __quickResult?: unknown;
+};
+
+let running: RunningApp | null = null;
+let dataDir: string | null = null;
+afterEach(async () => {
+  await running?.quit();
+  running = null;
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  dataDir = null;
+});
+
+const sql = (dir: string, query: string) =>
+  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
+const storedField = (dir: string, field: string) =>
+  sql(dir, `SELECT json_extract(data, '$.${field}') FROM graves WHERE id = 'g-ocupat'`);
+
+async function waitForMapShown(page: Page): Promise<void> {
+  expect(await waitForMaps(page)).toBe('loaded');
+  await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
+  await page.waitForFunction((w) => document.getElementById('drawingCanvas')?.width === w, MAP_WIDTH);
+}
+
+/** Clicks the first fixture grave (100,100 – 300,250) and waits for the form. */
+async function openFirstGrave(page: Page): Promise<void> {
+  await page.click('#mapZoomToggle');
+  await page.click('#mapZoomReset');
+  const box = (await page.locator('#drawingCanvas').boundingBox())!;
+  await page.mouse.click(box.x + (150 * box.width) / MAP_WIDTH, box.y + (150 * box.height) / MAP_HEIGHT);
+  await page.locator('#tableContainer').waitFor({ state: 'visible' });
+}
+
+async function fillRow(page: Page, container: string, index: number, values: Record<string, string>) {
+  const row = page.locator(`#${container} > div`).nth(index);
+  for (const [selector, value] of Object.entries(values)) await row.locator(selector).fill(value);
+}
+
+const notice = (page: Page, text: string) => page.locator('.feedback-notice', { hasText: text });
+
+describe('grave edit form', () => {
+  it('saves every part of a grave, reads it back after a restart and prints its sheet', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
+    writeMapFixture(dataDir);
+    running = await startApp({ userDataDir: dataDir });
+    let { page } = running;
+    await waitForMapShown(page);
+    await openFirstGrave(page);
+
+    await page.fill('#elementName', 'Mormânt Popescu');
+    await page.fill('#elementDescription', '2 locuri');
+    await page.fill('#ownerNotes', 'rândul 1\nrândul 2');
+    await fillRow(page, 'ownerPersonsContainer', 0, { '.owner-family': 'Popescu', '.owner-given': 'Ion' });
+    await page.click('#addOwnerPerson');
+    await fillRow(page, 'ownerPersonsContainer', 1, { '.owner-family': '<b>x</b>', '.owner-given': '' });
+    await page.click('#addDeceased');
+    await fillRow(page, 'deceasedListContainer', 0, {
+      '.deceased-firstName': 'Maria',
+      '.deceased-lastName': 'Popescu',
+      '.deceased-dateOfDeath': '15.03.2020',
+      '.deceased-deathCertificate': 'nr. 123/16.03.2020',
+    });
+    const payments: Array<[string, string, string]> = [
+      ['2024', '500', '12'],
+      ['2024', '200', '15'],
+      ['2023', '100', '3'],
+    ];
+    for (const [i, [year, amount, receipt]] of payments.entries()) {
+      await page.click('#addMaintenancePayment');
+      await fillRow(page, 'maintenancePaymentsContainer', i, {
+        '.payment-year': year,
+        '.payment-amount': amount,
+        '.payment-receipt': receipt,
+      });
+    }
+
+    // A year out of bounds is refused with the typed text kept and nothing stored.
+    await page.locator('#maintenancePaymentsContainer .payment-year').nth(2).fill('1800');
+    await page.click('#saveElement');
+    await notice(page, 'An invalid la contribuție: „1800”').waitFor();
+    expect(await page.locator('#maintenancePaymentsContainer .payment-year').nth(2).inputValue()).toBe('1800');
+    expect(storedField(dataDir, 'name')).toBe('Mormânt 1');
+    await page.locator('#maintenancePaymentsContainer .payment-year').nth(2).fill('2023');
+
+    await page.click('#saveElement');
+    await notice(page, 'Element actualizat cu succes — Harta de probă, marcaj 1').waitFor();
+    await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+    expect(JSON.parse(storedField(dataDir, 'maintenancePayments'))).toEqual([
+      { year: '2024', amount: '500, 200', receiptNumber: '12, 15' },
+      { year: '2023', amount: '100', receiptNumber: '3' },
+    ]);
+    expect(storedField(dataDir, 'ownerFirstName')).toBe('Popescu\n<b>x</b>');
+
+    running = await running.restart();
+    page = running.page;
+    await waitForMapShown(page);
+    await openFirstGrave(page);
+    expect(await page.inputValue('#elementName')).toBe('Mormânt Popescu');
+    expect(await page.inputValue('#ownerNotes')).toBe('rândul 1\nrândul 2');
+    const values = (selector: string) =>
+      page.locator(selector).evaluateAll((els) => els.map((e) => (e as never as { value: string }).value));
+    expect(await values('#ownerPersonsContainer input')).toEqual(['Popescu', 'Ion', '<b>x</b>', '']);
+    expect(await values('#deceasedListContainer input[type="text"]')).toEqual([
+      'Maria',
+      'Popescu',
+      '15.03.2020',
+      'nr. 123/16.03.2020',
+      '',
+      '',
+      '',
+    ]);
+    expect(await values('#maintenancePaymentsContainer input')).toEqual([
+      '2023',
+      '100',
+      '3',
+      '2024',
+      '500, 200',
+      '12, 15',
+    ]);
+
+    // Printing from the open form saves first (after a confirmation), then opens the sheet.
+    const popup = running.waitForPopup();
+    await page.click('#printGraveRecord');
+    await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'OK' }).click();
+    const sheet = await popup;
+    await sheet.waitForSelector('#sheetPrintButton');
+    expect(await sheet.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([960, 860]);
+    expect(await sheet.title()).toBe('Fișă mormânt – Mormânt Popescu');
+    const body = await sheet.locator('body').innerText();
+    expect(body).toContain('Popescu Ion, <b>x</b>');
+    expect(await sheet.locator('td b').count()).toBe(0);
+    const closed = sheet.waitForEvent('close');
+    await sheet.click('#sheetCloseButton');
+    await closed;
+  });
+
+  it('opens the blank form for a drawn rectangle and adds the element at the end of the order', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
+    writeMapFixture(dataDir);
+    running = await startApp({ userDataDir: dataDir });
+    const { page } = running;
+    await waitForMapShown(page);
+    const box = (await page.locator('#drawingCanvas').boundingBox())!;
+    const at = (x: number, y: number) => [box.x + (x * box.width) / MAP_WIDTH, box.y + (y * box.height) / MAP_HEIGHT];
+    const [x1, y1] = at(100, 400);
+    const [x2, y2] = at(300, 600);
+    await page.mouse.move(x1, y1);
+    await page.mouse.down();
+    await page.mouse.move((x1 + x2) / 2, (y1 + y2) / 2);
+    await page.mouse.move(x2, y2);
+    await page.mouse.up();
+    const label = page.getByRole('dialog', { name: 'Număr marcaj' }).getByRole('textbox');
+    await label.fill('40');
+    await label.press('Enter');
+    await page.locator('#tableContainer').waitFor({ state: 'visible' });
+    expect(await page.locator('#rowElementNumber').isVisible()).toBe(false);
+    expect(await page.inputValue('#elementName')).toBe('');
+
+    await page.click('#saveElement');
+    await notice(page, 'Te rog completează numele și descrierea elementului!').waitFor();
+    await page.fill('#elementName', 'Loc nou');
+    await page.fill('#elementDescription', '1 loc');
+    await page.click('#saveElement');
+    await notice(page, 'Element adăugat cu succes — Harta de probă, marcaj 40').waitFor();
+    await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+    expect(
+      sql(dataDir, "SELECT json_extract(data, '$.order') FROM graves WHERE json_extract(data, '$.name') = 'Loc nou'"),
+    ).toBe('4');
+    expect(sql(dataDir, 'SELECT count(*) FROM graves')).toBe('4');
+  });
+
+  it('keeps the form open and shows no success notice when the store is locked', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
+    writeMapFixture(dataDir);
+    running = await startApp({ userDataDir: dataDir });
+    const { page } = running;
+    await waitForMapShown(page);
+    await openFirstGrave(page);
+    await page.fill('#elementName', 'Nume nou');
+    await page.fill('#elementDescription', 'descriere');
+
+    const blocker = new Database(path.join(dataDir, 'maps.db'));
+    blocker.exec('BEGIN EXCLUSIVE');
+    try {
+      await page.click('#saveElement');
+      await notice(page, 'Eroare la salvarea hărților: ').waitFor({ timeout: 20_000 });
+    } finally {
+      blocker.exec('ROLLBACK');
+      blocker.close();
+    }
+    expect(await notice(page, 'Element actualizat').count()).toBe(0);
+    expect(await page.locator('#tableContainer').isVisible()).toBe(true);
+    expect(await page.inputValue('#elementName')).toBe('Nume nou');
+    expect(storedField(dataDir, 'name')).toBe('Mormânt 1');
+  });
+});
+
+describe('quick payment dialog', () => {
+  it('refuses bad covered years, then saves the main year with its amount and the covered years with the receipt', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
+    writeMapFixture(dataDir);
+    running = await startApp({
+      userDataDir: dataDir,
+      pageEntry: path.join(repoRoot, 'e2e/page/grave-form-entry.ts'),
+    });
+    const { page } = running;
+    await waitForMapShown(page);
+    await page.evaluate(() => {
+      void window.__velmoraQuickPayment('g-ocupat').then((r) => (window.__quickResult = r));
+    });
+    const dialog = page.getByRole('dialog', { name: '💰 Adaugă Contribuție de Întreținere' });
+    const box = (label: string) => dialog.getByLabel(label);
+    expect(await box('AN:').inputValue()).toBe(String(new Date().getFullYear()));
+    await box('AN:').fill('2024');
+    await box('SUMĂ (lei):').fill('500');
+    await box('ANI ACOPERIȚI (opțional):').fill('2023-1850');
+    await box('NR. CHITANȚĂ:').fill('CH7');
+    await dialog.getByRole('button', { name: '✓ Salvează' }).click();
+    await notice(page, 'Format ani invalid. Folosește ex: 2021,2022 sau 2021-2023').waitFor();
+    expect(await box('ANI ACOPERIȚI (opțional):').inputValue()).toBe('2023-1850');
+
+    await box('ANI ACOPERIȚI (opțional):').fill('2023-2021');
+    await box('NR. CHITANȚĂ:').press('Enter');
+    await notice(page, 'Contribuție adăugată pentru 4 ani! 💾').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__quickResult)).toEqual({
+      success: true,
+      year: '2024',
+      years: [2024, 2021, 2022, 2023],
+      amount: '500',
+      receipt: 'CH7',
+      printed: false,
+    });
+    expect(JSON.parse(storedField(dataDir, 'maintenancePayments'))).toEqual([
+      { year: '2024', amount: '500', receiptNumber: 'CH7' },
+      { year: '2021', amount: '', receiptNumber: 'CH7' },
+      { year: '2022', amount: '', receiptNumber: 'CH7' },
+      { year: '2023', amount: '', receiptNumber: 'CH7' },
+    ]);
+  });
+});
