@@ -4,6 +4,7 @@
  * `textContent`; Enter confirms, Escape cancels, Tab stays inside the dialog, and focus returns afterwards to
  * what held it before.
  */
+import { styled } from './styled';
 
 export type MessageDialogType = 'info' | 'success' | 'warning' | 'error';
 
@@ -43,12 +44,6 @@ interface DialogDefinition<T> {
 const openStack: HTMLElement[] = [];
 const Z_DIALOG = 10010;
 let dialogCount = 0;
-
-function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: Partial<CSSStyleDeclaration>) {
-  const element = document.createElement(tag);
-  Object.assign(element.style, css);
-  return element;
-}
 
 function openDialog<T>(dialog: DialogDefinition<T>): Promise<T> {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;

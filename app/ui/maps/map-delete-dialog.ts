@@ -1,4 +1,5 @@
 /** The modal that asks before a map goes and lists the files that may go with it. Texts set as DOM text. */
+import { styled } from '../core/styled';
 
 export interface DeleteCandidate {
   path: string;
@@ -11,13 +12,6 @@ export interface MapDeleteChoice {
 }
 
 const DIALOG_ID = 'mapDeleteDialog';
-
-function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: Partial<CSSStyleDeclaration>, text?: string) {
-  const element = document.createElement(tag);
-  Object.assign(element.style, css);
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
 
 export function candidateLine(candidate: DeleteCandidate): string {
   return `${candidate.path || '(necunoscut)'}${candidate.exists ? '' : ' (nu există)'}`;

@@ -1,0 +1,11 @@
+/** A new element with inline style (and plain text, when given): the page's dialogs are built this way. */
+export function styled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  css: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  Object.assign(element.style, css);
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
