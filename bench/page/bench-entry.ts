@@ -3,5 +3,13 @@ import '../../app/script';
 import { mapStore } from '../../app/ui/core/page-services';
 import { pageState } from '../../app/ui/core/page-state';
 import { drawAllAreas } from '../../app/ui/map/marker-renderer';
+import { updateAreasList } from '../../app/ui/list/list-render';
+import { noteRecordsChanged } from '../../app/ui/list/list-state';
 
-(window as unknown as { __velmoraBench: unknown }).__velmoraBench = { mapStore, pageState, drawAllAreas };
+(window as unknown as { __velmoraBench: unknown }).__velmoraBench = {
+  mapStore,
+  pageState,
+  drawAllAreas,
+  updateAreasList,
+  noteRecordsChanged,
+};

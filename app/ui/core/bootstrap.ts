@@ -13,6 +13,7 @@ import {
 import { selectMap } from '../map/select-map';
 import { redrawMapList, wireMapList } from '../maps/map-list-wiring';
 import { wireEditForm } from '../records/form/edit-form';
+import { wireElementList } from '../list/list-wiring';
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from '../records/list-toggles';
 import { wireBottomSections } from './bottom-actions';
 import { getUserDataPath, mapStore } from './page-services';
@@ -55,6 +56,7 @@ export async function bootstrapPage(): Promise<void> {
   ensureGlobalSearchCheckbox();
   wireMapCanvas();
   wireEditForm();
+  wireElementList();
   wireMapList();
   wireTextUndoKeys();
   try {

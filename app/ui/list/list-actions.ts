@@ -1,0 +1,168 @@
+/** What an item of the element list does: select, go to the marker, payments, print, edit, expand, delete. */
+import type { AreaRecord } from '../../shared/records';
+import { getAreaByMapAndId } from '../../shared/list/query';
+import { asText } from '../../shared/text-value';
+import { hostChannel } from '../core/host-channel';
+import { showConfirmDialog } from '../core/modal-dialogs';
+import { showFeedback } from '../core/notices';
+import { mapStore } from '../core/page-services';
+import { pageState } from '../core/page-state';
+import { mapView } from '../map/map-view-state';
+import { drawAllAreas } from '../map/marker-renderer';
+import { fitMapToViewport, updateCanvasSize } from '../map/map-viewport';
+import { selectMap } from '../map/select-map';
+import { openEditFormForArea } from '../records/form/edit-form';
+import { showQuickPaymentDialog } from '../records/quick-payment-dialog';
+import { printGraveRecord } from '../registers/grave-sheet';
+import { listView, markSelectedItem, refreshItem, updateAreasList } from './list-render';
+import { cancelPendingSearch, listState, noteRecordsChanged, setControlValue } from './list-state';
+
+export const DELETE_CONFIRM = 'Sigur doriți să ștergeți acest element și toate informațiile asociate?';
+export const DELETE_DONE = 'Elementul și toate informațiile asociate au fost șterse cu succes';
+export const DELETE_FAILED = 'Eroare la ștergerea elementului';
+
+interface ItemRef {
+  itemId: string;
+  areaId: string;
+  mapIndex: number;
+}
+
+function refOf(item: HTMLElement): ItemRef {
+  return {
+    itemId: item.dataset.itemId ?? '',
+    areaId: item.dataset.areaId ?? '',
+    mapIndex: Number(item.dataset.mapIndex),
+  };
+}
+
+function liveArea(ref: ItemRef): AreaRecord | null {
+  return getAreaByMapAndId(pageState.maps, ref.mapIndex, ref.areaId);
+}
+
+/** Switches to the grave's map without the map notice. */
+async function switchQuietly(mapIndex: number): Promise<void> {
+  if (mapIndex === pageState.currentMapIndex) return;
+  mapView.quietSelect = true;
+  try {
+    await selectMap(mapIndex);
+  } finally {
+    mapView.quietSelect = false;
+  }
+}
+
+export function ensureMapImageReady(): Promise<void> {
+  const image = document.getElementById('mapImage');
+  if (!(image instanceof HTMLImageElement) || !image.getAttribute('src')) return Promise.resolve();
+  if (image.complete && image.naturalWidth > 0) return Promise.resolve();
+  return new Promise((resolve) => image.addEventListener('load', () => resolve(), { once: true }));
+}
+
+async function selectOnMap(ref: ItemRef): Promise<void> {
+  await switchQuietly(ref.mapIndex);
+  mapView.selectedAreaId = liveArea(ref)?.id ?? ref.areaId;
+  await ensureMapImageReady();
+  updateCanvasSize();
+  fitMapToViewport();
+  drawAllAreas();
+}
+
+export async function focusAreaOnMap(ref: ItemRef): Promise<void> {
+  await selectOnMap(ref);
+  document.getElementById('mapViewport')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+}
+
+async function selectItem(ref: ItemRef): Promise<void> {
+  await selectOnMap(ref);
+  setTimeout(() => markSelectedItem(ref.itemId)?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }), 100);
+}
+
+async function editItem(ref: ItemRef): Promise<void> {
+  await switchQuietly(ref.mapIndex);
+  const area = liveArea(ref) ?? listView.entries.find((e) => e.itemId === ref.itemId)?.area;
+  if (!area) return;
+  openEditFormForArea(area);
+  document.getElementById('tableContainer')?.scrollIntoView({ behavior: 'smooth' });
+}
+
+async function addPayment(ref: ItemRef): Promise<void> {
+  const area = liveArea(ref);
+  if (!area) return;
+  const result = await showQuickPaymentDialog(area, ref.mapIndex);
+  if (!result?.success) return;
+  noteRecordsChanged();
+  drawAllAreas();
+  updateAreasList();
+  if (result.printed) await printGraveRecord(area);
+}
+
+function attachmentPaths(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) => {
+    const path = entry && typeof entry === 'object' ? asText((entry as { path?: unknown }).path) : '';
+    return path ? [path] : [];
+  });
+}
+
+/** The record leaves the store first; its files go only once it is gone, so no stored record points at nothing. */
+export async function deleteListedArea(ref: ItemRef): Promise<void> {
+  if (!(await showConfirmDialog(DELETE_CONFIRM))) return;
+  try {
+    const map = pageState.maps[ref.mapIndex];
+    const area = liveArea(ref);
+    if (!map || !area) throw new Error(`Elementul ${ref.areaId} nu există pe hartă.`);
+    await mapStore.deleteArea(area.id, { mapId: map.id, mapIndex: ref.mapIndex });
+    delete (map.areas as Record<string, AreaRecord>)[area.id];
+    noteRecordsChanged();
+    for (const doc of attachmentPaths(area.attachedDocuments)) await hostChannel.invoke('deleteStoredDocument', doc);
+    for (const image of attachmentPaths(area.attachedImages)) await hostChannel.invoke('deleteStoredImage', image);
+    if (mapView.selectedAreaId === area.id) mapView.selectedAreaId = null;
+    await mapStore.saveMaps();
+    cancelPendingSearch();
+    setControlValue('searchInput', '');
+    listState.currentSearchTerm = '';
+    listState.searchHighlightedAreas.clear();
+    const form = document.getElementById('tableContainer');
+    if (form) form.style.display = 'none';
+    updateAreasList();
+    drawAllAreas();
+    showFeedback(DELETE_DONE, 'success');
+  } catch (err) {
+    console.error('[ElementList] Ștergerea elementului a eșuat:', err);
+    showFeedback(DELETE_FAILED, 'error');
+  }
+}
+
+function toggleExpanded(ref: ItemRef): void {
+  if (listView.toggled.has(ref.itemId)) listView.toggled.delete(ref.itemId);
+  else listView.toggled.add(ref.itemId);
+  refreshItem(ref.itemId);
+}
+
+const ACTIONS: Record<string, (ref: ItemRef) => unknown> = {
+  expand: toggleExpanded,
+  focus: focusAreaOnMap,
+  payment: addPayment,
+  print: (ref) => printGraveRecord(liveArea(ref) ?? undefined),
+  edit: editItem,
+  delete: deleteListedArea,
+};
+
+/** One listener for every item, so a rebuild never wires thousands of buttons. */
+export function wireListActions(list: HTMLElement): void {
+  list.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const item = target?.closest<HTMLElement>('.area-item');
+    if (!item || !list.contains(item)) return;
+    const ref = refOf(item);
+    const button = target?.closest<HTMLElement>('[data-action]');
+    const action = button?.dataset.action;
+    if (action === 'open-doc') {
+      const doc = liveArea(ref)?.attachedDocuments?.[Number(button?.dataset.docIndex)];
+      const name = typeof doc === 'string' ? doc : asText(doc?.name);
+      if (name) void hostChannel.invoke('openStoredDocument', name);
+      return;
+    }
+    const run = action ? ACTIONS[action] : target?.closest('img.area-thumb') ? null : selectItem;
+    if (run) void run(ref);
+  });
+}

@@ -1,0 +1,208 @@
+/**
+ * The element list rebuild. Only the first items are put into the page; more follow as the end of the list
+ * comes into view, so a rebuild costs the same for 100 graves as for 20,000.
+ */
+import { getAreasArrayFromMapObj } from '../../shared/map-model';
+import { compositeId, listItemIdMatches } from '../../shared/list/item-parts';
+import { getFilteredAreas, mapDisplayName, type ListedArea } from '../../shared/list/query';
+import { isAllFiltersOff } from '../../shared/list/filters';
+import { asText } from '../../shared/text-value';
+import { pageState } from '../core/page-state';
+import { resolveMapImageUrl } from '../map/display-url';
+import { drawAllAreas } from '../map/marker-renderer';
+import { areaListItemHtml } from './list-item';
+import { controlValue, listState, readQueryState } from './list-state';
+
+export const LIST_CHUNK = 40;
+export const GLOBAL_EMPTY_HINT = 'Căutare globală activă. Introduceți minim 2 caractere.';
+
+interface ListedEntry {
+  area: ListedArea;
+  itemId: string;
+  mapIndex: number;
+}
+
+interface RenderState {
+  entries: ListedEntry[];
+  global: boolean;
+  rendered: number;
+  /** Item ids whose expanded state differs from the view's default. */
+  toggled: Set<string>;
+  selectedItemId: string | null;
+  /** `mapIndex_id` of the graves the canvas highlights. */
+  highlighted: Set<string>;
+}
+
+export const listView: RenderState = {
+  entries: [],
+  global: false,
+  rendered: 0,
+  toggled: new Set(),
+  selectedItemId: null,
+  highlighted: new Set(),
+};
+
+let observer: IntersectionObserver | null = null;
+
+function listElement(): HTMLElement | null {
+  return document.getElementById('areasList');
+}
+
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+function totalOfAllMaps(): number {
+  return pageState.maps.reduce((sum, m) => sum + getAreasArrayFromMapObj(m).length, 0);
+}
+
+export function isExpanded(itemId: string): boolean {
+  return !pageState.compactAreaListMode !== listView.toggled.has(itemId);
+}
+
+function itemHtml(entry: ListedEntry): string {
+  return areaListItemHtml(entry.area, {
+    itemId: entry.itemId,
+    mapIndex: entry.mapIndex,
+    showMapName: listView.global,
+    mapName: asText(entry.area.mapName) || mapDisplayName(pageState.maps[entry.mapIndex], entry.mapIndex),
+    compact: pageState.compactAreaListMode,
+    expanded: isExpanded(entry.itemId),
+    selected: entry.itemId === listView.selectedItemId,
+    term: listState.currentSearchTerm,
+    sortMode: listState.currentSortMode,
+  });
+}
+
+/** Thumbnails get their addresses after the item is shown; an image without one stays blank. */
+function fillThumbnails(item: Element, entry: ListedEntry): void {
+  const images = entry.area.attachedImages ?? [];
+  item.querySelectorAll<HTMLImageElement>('img.area-thumb').forEach((img) => {
+    const image = images[Number(img.dataset.imageIndex)];
+    const ref = typeof image === 'string' ? image : asText(image?.path || image?.url || image?.filePath);
+    if (ref) void resolveMapImageUrl(ref).then((url) => url && (img.src = url));
+  });
+}
+
+function sentinel(list: HTMLElement): HTMLElement {
+  let end = list.querySelector<HTMLElement>(':scope > .areas-list-end');
+  if (!end) {
+    end = document.createElement('div');
+    end.className = 'areas-list-end';
+    end.style.height = '1px';
+  }
+  list.append(end);
+  return end;
+}
+
+/** Puts the next items into the page, at least up to `through` (an entry position). */
+export function renderMore(through = -1): void {
+  const list = listElement();
+  if (!list) return;
+  const stop = Math.min(listView.entries.length, Math.max(listView.rendered + LIST_CHUNK, through + 1));
+  if (stop <= listView.rendered) return;
+  const start = listView.rendered;
+  let html = '';
+  for (let i = start; i < stop; i++) html += itemHtml(listView.entries[i]);
+  list.querySelector(':scope > .areas-list-end')?.insertAdjacentHTML('beforebegin', html);
+  listView.rendered = stop;
+  const items = list.querySelectorAll(':scope > .area-item');
+  for (let i = start; i < stop; i++) if (items[i]) fillThumbnails(items[i], listView.entries[i]);
+}
+
+/** Rebuilds the list, counters and marker highlights, then redraws the canvas. */
+export function updateAreasList(): void {
+  const list = listElement();
+  const input = controlValue('searchInput').trim();
+  listState.currentSearchTerm = input;
+  listState.searchHighlightedAreas.clear();
+  listView.highlighted = new Set();
+  const state = readQueryState();
+  const current = pageState.currentMapIndex;
+  listView.global = state.globalSearch;
+  let entries: ListedEntry[] = [];
+  let total: number;
+  let emptyGlobal = false;
+  if (state.globalSearch) {
+    total = totalOfAllMaps();
+    emptyGlobal = input === '' && isAllFiltersOff(state.filters);
+    if (!emptyGlobal) {
+      entries = getFilteredAreas(pageState.maps, current, state).map((area) => {
+        const mapIndex = area._mapIndex ?? 0;
+        return { area, mapIndex, itemId: compositeId(mapIndex, area.id) };
+      });
+    }
+  } else if (current !== null && pageState.maps[current]) {
+    total = getAreasArrayFromMapObj(pageState.maps[current]).length;
+    entries = getFilteredAreas(pageState.maps, current, state).map((area) => ({
+      area,
+      mapIndex: current,
+      itemId: area.id,
+    }));
+  } else total = 0;
+
+  const marksQuery = input !== '' || !isAllFiltersOff(state.filters);
+  for (const entry of entries) {
+    if (entry.mapIndex !== current) continue;
+    if (input !== '') listState.searchHighlightedAreas.add(entry.area.id);
+    if (marksQuery) listView.highlighted.add(compositeId(entry.mapIndex, entry.area.id));
+  }
+  listView.entries = entries;
+  listView.rendered = 0;
+  if (list) {
+    list.classList.toggle('compact', pageState.compactAreaListMode);
+    list.replaceChildren();
+    observer?.disconnect();
+    const end = sentinel(list);
+    renderMore();
+    observer ??= new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && renderMore(), {
+      root: null,
+      rootMargin: '400px',
+    });
+    observer.observe(end);
+  }
+  setText('searchStats', emptyGlobal ? GLOBAL_EMPTY_HINT : `Afișate ${entries.length} din ${total} elemente`);
+  setText('legendTotal', String(total));
+  drawAllAreas();
+}
+
+/** The marker highlight the canvas asks for, from the last rebuild's result set. */
+export function isAreaHighlighted(area: { id: string }): boolean {
+  const current = pageState.currentMapIndex;
+  return current !== null && listView.highlighted.has(compositeId(current, area.id));
+}
+
+/** The first item (in list order) for the grave, put into the page when it was not yet. */
+export function findListItemForArea(areaId: string, mapIndex?: number | null): HTMLElement | null {
+  const position = listView.entries.findIndex((e) => listItemIdMatches(e.itemId, areaId, mapIndex));
+  if (position < 0) return null;
+  renderMore(position);
+  const items = listElement()?.querySelectorAll<HTMLElement>(':scope > .area-item');
+  return items?.[position] ?? null;
+}
+
+/** Re-renders one item in place (after expand or a selection change). */
+export function refreshItem(itemId: string): void {
+  const position = listView.entries.findIndex((e) => e.itemId === itemId);
+  if (position < 0 || position >= listView.rendered) return;
+  const old = listElement()?.querySelectorAll(':scope > .area-item')[position];
+  if (!old) return;
+  old.insertAdjacentHTML('afterend', itemHtml(listView.entries[position]));
+  const fresh = old.nextElementSibling;
+  old.remove();
+  if (fresh) fillThumbnails(fresh, listView.entries[position]);
+}
+
+export function markSelectedItem(itemId: string | null): HTMLElement | null {
+  const previous = listView.selectedItemId;
+  listView.selectedItemId = itemId;
+  const list = listElement();
+  list?.querySelectorAll('.area-item.selected').forEach((el) => el.classList.remove('selected'));
+  if (previous !== itemId && itemId === null) return null;
+  const entry = listView.entries.find((e) => e.itemId === itemId);
+  if (!entry) return null;
+  const item = findListItemForArea(entry.area.id, entry.mapIndex);
+  item?.classList.add('selected');
+  return item;
+}

@@ -1,0 +1,48 @@
+/** Start-up wiring of the element list: its hooks into the map view, its controls, actions and reordering. */
+import { pageState } from '../core/page-state';
+import { mapViewHooks } from '../map/map-view-state';
+import { wireListActions } from './list-actions';
+import { isAreaHighlighted, updateAreasList } from './list-render';
+import { wireListReorder } from './list-reorder';
+import { noteRecordsChanged } from './list-state';
+import { wireSearchControls } from './search-controls';
+
+const STYLE_ID = 'areasListStyles';
+
+function addListStyles(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = [
+    '.area-item.selected { background: #e3f2fd; }',
+    '.area-item-ghost { opacity: 0.5; }',
+    '.area-item .drag-handle { cursor: grab; padding: 0 4px; }',
+    '.area-item .status-dot { display: inline-block; width: 10px; height: 10px; border-radius: 50%; margin: 0 4px; }',
+    '.area-item .sort-badge { color: #e65100; background: #fff8e1; padding: 0 4px; border-radius: 3px; }',
+    '.area-item .sort-badge.missing { color: #c62828; background: #fce4ec; }',
+    '.area-item .maintenance.unpaid, .area-item .exhumed, .area-item .no-holder { color: #c62828; }',
+    '.area-item .muted { color: #777; }',
+    '.area-item .area-tag { margin-left: 4px; padding: 0 4px; border-radius: 3px; background: #eee; }',
+    'mark.search-highlight { background: yellow; font-weight: bold; }',
+    '.area-thumb { width: 48px; height: 48px; object-fit: cover; margin: 2px; }',
+  ].join('\n');
+  document.head.append(style);
+}
+
+export function wireElementList(): void {
+  const list = document.getElementById('areasList');
+  addListStyles();
+  // Any other screen that asks for a rebuild may have changed records in place.
+  mapViewHooks.renderAreasList = () => {
+    noteRecordsChanged();
+    updateAreasList();
+  };
+  mapViewHooks.isAreaHighlighted = isAreaHighlighted;
+  wireSearchControls();
+  document.getElementById('compactListToggle')?.addEventListener('change', () => updateAreasList());
+  if (list) {
+    list.classList.toggle('compact', pageState.compactAreaListMode);
+    wireListActions(list);
+    wireListReorder(list);
+  }
+}

@@ -1,0 +1,160 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openStore } from '../app/database-sqlite';
+import { MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
+import type { RunningApp } from './harness';
+import { startApp, waitForMaps } from './harness';
+
+declare const document: {
+  getElementById(id: string): {
+    width: number;
+    getContext(kind: '2d'): { getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> } };
+  } | null;
+};
+
+let running: RunningApp | null = null;
+let dataDir: string | null = null;
+afterEach(async () => {
+  await running?.quit();
+  running = null;
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  dataDir = null;
+});
+
+const sql = (dir: string, query: string) =>
+  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
+
+/** The fixture map, plus whatever the test changes in the stored records before the start. */
+function fixture(change?: (maps: ReturnType<ReturnType<typeof openStore>['loadMaps']>) => void): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-list-'));
+  dataDir = dir;
+  writeMapFixture(dir);
+  if (change) {
+    const store = openStore(dir);
+    try {
+      const maps = store.loadMaps();
+      change(maps);
+      store.saveMaps(maps);
+    } finally {
+      store.close();
+    }
+  }
+  return dir;
+}
+
+async function start(dir: string): Promise<Page> {
+  running = await startApp({ userDataDir: dir });
+  const { page } = running;
+  expect(await waitForMaps(page)).toBe('loaded');
+  await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
+  await page.waitForFunction((w) => document.getElementById('drawingCanvas')?.width === w, MAP_WIDTH);
+  return page;
+}
+
+const items = (page: Page) => page.locator('#areasList .area-item');
+const names = (page: Page) => page.locator('#areasList .area-item .area-name').allTextContents();
+const notice = (page: Page, text: string) => page.locator('.feedback-notice', { hasText: text });
+
+function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]) =>
+      Array.from(document.getElementById('drawingCanvas')!.getContext('2d').getImageData(px, py, 1, 1).data),
+    [x, y] as const,
+  );
+}
+
+describe('element list', () => {
+  it('follows the search box with its items and the marker highlights', async () => {
+    const page = await start(fixture());
+    await expect.poll(() => names(page)).toEqual(['Mormânt 1', 'Mormânt 2', 'Mormânt 3']);
+    const [freeBefore, takenBefore] = [await pixel(page, 500, 175), await pixel(page, 200, 175)];
+
+    await page.fill('#searchInput', 'mormânt 2');
+    await expect.poll(() => names(page)).toEqual(['Mormânt 2']);
+    expect(await page.locator('#areasList .area-name mark.search-highlight').allTextContents()).toEqual([
+      'Mormânt',
+      '2',
+    ]);
+    await expect.poll(() => page.textContent('#searchStats')).toBe('Afișate 1 din 3 elemente');
+    await expect.poll(() => pixel(page, 500, 175)).not.toEqual(freeBefore);
+    expect(await pixel(page, 200, 175)).toEqual(takenBefore);
+
+    await page.click('#clearSearch');
+    await expect.poll(() => names(page)).toHaveLength(3);
+    await expect.poll(() => pixel(page, 500, 175)).toEqual(freeBefore);
+  });
+
+  it('finds a grave of another map by global search and opens it there', async () => {
+    const page = await start(
+      fixture((maps) => {
+        maps.push({
+          ...maps[0],
+          id: 'harta-a-doua',
+          name: 'Harta a doua',
+          originalPath: null,
+          areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: 'Popescu <Andrei>', order: 1 }]],
+        });
+      }),
+    );
+    await page.check('#globalSearchCheckbox');
+    await expect.poll(() => items(page).count()).toBe(0);
+    await page.fill('#searchInput', 'popescu');
+    await page.press('#searchInput', 'Enter');
+    await expect.poll(() => names(page)).toEqual(['Popescu <Andrei>']);
+    expect(await items(page).first().locator('.area-map-name').textContent()).toBe('(Harta a doua)');
+
+    await items(page).first().getByRole('button', { name: 'Editează' }).click();
+    await page.locator('#tableContainer').waitFor({ state: 'visible' });
+    expect(await page.inputValue('#elementName')).toBe('Popescu <Andrei>');
+    await expect.poll(() => page.inputValue('#mapSelector')).toBe('1');
+  });
+
+  it('deletes a grave from the list, its image file only once the record is gone', async () => {
+    let imageFile = '';
+    const dir = fixture((maps) => {
+      const images = path.join(dataDir!, 'images');
+      fs.mkdirSync(images, { recursive: true });
+      imageFile = path.join(images, 'g-liber__poza.png');
+      fs.writeFileSync(imageFile, 'png');
+      const entry = (maps[0].areas as Array<[string, Record<string, unknown>]>).find(([id]) => id === 'g-liber')!;
+      entry[1].attachedImages = [{ path: imageFile, name: 'poza.png' }];
+    });
+    const page = await start(dir);
+    let recordsWhenFileWent: string | null = null;
+    const watcher = fs.watch(path.dirname(imageFile), () => {
+      if (recordsWhenFileWent === null && !fs.existsSync(imageFile)) {
+        recordsWhenFileWent = sql(dir, "SELECT count(*) FROM graves WHERE id = 'g-liber'");
+      }
+    });
+    try {
+      await items(page).nth(1).getByRole('button', { name: 'Șterge' }).click();
+      await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'OK' }).click();
+      await notice(page, 'Elementul și toate informațiile asociate au fost șterse cu succes').waitFor();
+      await expect.poll(() => fs.existsSync(imageFile)).toBe(false);
+      await expect.poll(() => recordsWhenFileWent).toBe('0');
+    } finally {
+      watcher.close();
+    }
+    expect(await names(page)).toEqual(['Mormânt 1', 'Mormânt 3']);
+    expect(sql(dir, 'SELECT count(*) FROM graves')).toBe('2');
+  });
+
+  it('keeps an order changed by drag and drop across a restart', async () => {
+    const dir = fixture();
+    let page = await start(dir);
+    await expect.poll(() => names(page)).toHaveLength(3);
+    await items(page).nth(2).locator('.drag-handle').dragTo(items(page).nth(0).locator('.drag-handle'));
+    await notice(page, 'Ordinea marcajelor a fost modificată pentru: Harta de probă').waitFor();
+    const moved = ['Mormânt 3', 'Mormânt 1', 'Mormânt 2'];
+    await expect.poll(() => names(page)).toEqual(moved);
+
+    running = await running!.restart();
+    page = running.page;
+    expect(await waitForMaps(page)).toBe('loaded');
+    await expect.poll(() => names(page)).toEqual(moved);
+  });
+});
