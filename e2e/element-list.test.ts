@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { openStore } from '../app/database-sqlite';
 import { MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { sql } from './fixtures/sqlite-cli';
 
 declare const document: {
   getElementById(id: string): {
@@ -24,9 +24,6 @@ afterEach(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   dataDir = null;
 });
-
-const sql = (dir: string, query: string) =>
-  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
 
 /** The fixture map, plus whatever the test changes in the stored records before the start. */
 function fixture(change?: (maps: ReturnType<ReturnType<typeof openStore>['loadMaps']>) => void): string {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { repoRoot } from './fixtures/build-page';
 import { startApp, waitForMaps } from './harness';
+import { sql } from './fixtures/sqlite-cli';
 
 declare const document: {
   getElementById(id: string): { width: number; querySelectorAll(s: string): ArrayLike<unknown> } | null;
@@ -29,8 +29,6 @@ afterEach(async () => {
   dataDir = null;
 });
 
-const sql = (dir: string, query: string) =>
-  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
 const storedField = (dir: string, field: string) =>
   sql(dir, `SELECT json_extract(data, '$.${field}') FROM graves WHERE id = 'g-ocupat'`);
 

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { OPTIMIZE_BUTTON, KEEP_BUTTON } from '../app/host/media/optimize-image';
 import { plainPng } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { sql } from './fixtures/sqlite-cli';
 
 let running: RunningApp | null = null;
 afterEach(async () => {
@@ -24,9 +24,6 @@ function picture(name: string, bytes: Buffer): string {
   fs.writeFileSync(file, bytes);
   return file;
 }
-
-const sql = (dir: string, query: string) =>
-  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
 
 const storedNames = (dir: string) => sql(dir, 'SELECT name FROM maps ORDER BY map_order').split('\n').filter(Boolean);
 const mapFiles = (dir: string) => fs.readdirSync(path.join(dir, 'maps')).sort();

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { fitZoom, zoomIn } from '../app/shared/map/viewport';
 import { FIXTURE_GRAVES, MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { sql } from './fixtures/sqlite-cli';
 
 declare const document: {
   getElementById(id: string): {
@@ -28,9 +28,6 @@ afterEach(async () => {
   await running?.quit();
   running = null;
 });
-
-const sql = (dir: string, query: string) =>
-  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
 
 async function startWithMap(): Promise<RunningApp> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-map-'));

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { sql } from './fixtures/sqlite-cli';
 
 declare const document: {
   getElementById(id: string): { value: string; dispatchEvent(e: unknown): boolean; append(o: unknown): void } | null;
@@ -21,8 +21,6 @@ afterEach(async () => {
 });
 
 const newUserData = () => fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-page-data-'));
-const sql = (dir: string, query: string) =>
-  execFileSync('sqlite3', [path.join(dir, 'maps.db'), query], { encoding: 'utf8' }).trim();
 
 /** Makes the page save all maps the way the map selector does. */
 async function selectFirstMap(app: RunningApp): Promise<void> {

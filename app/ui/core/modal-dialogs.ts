@@ -4,7 +4,7 @@
  * `textContent`; Enter confirms, Escape cancels, Tab stays inside the dialog, and focus returns afterwards to
  * what held it before.
  */
-import { styled } from './styled';
+import { dialogBackdrop, styled } from './styled';
 
 export type MessageDialogType = 'info' | 'success' | 'warning' | 'error';
 
@@ -47,15 +47,7 @@ let dialogCount = 0;
 
 function openDialog<T>(dialog: DialogDefinition<T>): Promise<T> {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const backdrop = styled('div', {
-    position: 'fixed',
-    inset: '0',
-    background: 'rgba(0, 0, 0, 0.45)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: String(Z_DIALOG + openStack.length),
-  });
+  const backdrop = dialogBackdrop(Z_DIALOG + openStack.length);
   const box = styled('div', {
     background: '#fff',
     borderRadius: '8px',

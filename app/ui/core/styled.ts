@@ -9,3 +9,16 @@ export function styled<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) element.textContent = text;
   return element;
 }
+
+/** The dimmed full-window layer under a modal dialog, centring its box. */
+export function dialogBackdrop(zIndex: number): HTMLDivElement {
+  return styled('div', {
+    position: 'fixed',
+    inset: '0',
+    background: 'rgba(0, 0, 0, 0.45)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: String(zIndex),
+  });
+}

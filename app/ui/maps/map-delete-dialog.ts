@@ -1,5 +1,5 @@
 /** The modal that asks before a map goes and lists the files that may go with it. Texts set as DOM text. */
-import { styled } from '../core/styled';
+import { dialogBackdrop, styled } from '../core/styled';
 
 export interface DeleteCandidate {
   path: string;
@@ -20,15 +20,7 @@ export function candidateLine(candidate: DeleteCandidate): string {
 export function showMapDeleteDialog(mapName: string, candidates: readonly DeleteCandidate[]): Promise<MapDeleteChoice> {
   try {
     document.getElementById(DIALOG_ID)?.remove();
-    const backdrop = styled('div', {
-      position: 'fixed',
-      inset: '0',
-      background: 'rgba(0, 0, 0, 0.45)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      zIndex: '10010',
-    });
+    const backdrop = dialogBackdrop(10010);
     backdrop.id = DIALOG_ID;
     const box = styled('div', {
       background: '#fff',
