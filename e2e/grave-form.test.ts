@@ -145,9 +145,13 @@ describe('grave edit form', () => {
     const body = await sheet.locator('body').innerText();
     expect(body).toContain('Popescu Ion, <b>x</b>');
     expect(await sheet.locator('td b').count()).toBe(0);
-    const closed = sheet.waitForEvent('close');
-    await sheet.click('#sheetCloseButton');
-    await closed;
+    // The button closes the window it sits in, so the click may lose its page before it reports back.
+    await Promise.all([
+      sheet.waitForEvent('close'),
+      sheet.click('#sheetCloseButton', { noWaitAfter: true }).catch((error: unknown) => {
+        if (!sheet.isClosed()) throw error;
+      }),
+    ]);
   });
 
   it('opens the blank form for a drawn rectangle and adds the element at the end of the order', async () => {
