@@ -1,6 +1,7 @@
-// A full redraw of the map's markers (drawAllAreas) with 1,000, 5,000 and 20,000 graves on one 4000x3000 map,
-// in headless Chromium: the call alone, and the call plus a pixel read that waits for the drawing to be done.
-// Prints; asserts nothing.
+// Marker redraws (drawAllAreas) with 1,000, 5,000 and 20,000 graves on one 4000x3000 map, in headless Chromium:
+// a repaint of everything (a map shown, a setting changed), a frame of the pointer moving from marker to marker
+// (the hover changes), and a redraw with nothing changed. Each is timed for the call alone and for the call plus
+// a pixel read that waits for the drawing to be done. Prints; asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,9 @@ import { generateMaps, MAP_HEIGHT, MAP_WIDTH, toSavedForm } from './fixtures/gen
 
 interface BenchHandles {
   drawAllAreas(): void;
+  forgetPaintedMarkers(): void;
+  mapView: { hoveredAreaId: string | null };
+  pageState: { maps: { areas: Record<string, unknown> }[] };
 }
 declare const window: { __velmoraBench: BenchHandles };
 declare const performance: { now(): number };
@@ -27,7 +31,8 @@ const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page', 'b
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mapImage = `data:image/png;base64,${plainPng(MAP_WIDTH, MAP_HEIGHT).toString('base64')}`;
 
-console.log('graves  drawAllAreas (ms, median of 31)  with raster flush (ms)');
+const FRAMES = ['full repaint', 'hover frame', 'unchanged'] as const;
+console.log(`graves  ${FRAMES.map((f) => `${f} (ms, call / with flush)`.padStart(36)).join('')}`);
 for (const graves of [1000, 5000, 20000]) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-draw-'));
   const maps = generateMaps({ graves, maps: 1, seed: 7 }).map((m) => ({ ...m, data: mapImage }));
@@ -37,25 +42,34 @@ for (const graves of [1000, 5000, 20000]) {
   const app = await startApp({ userDataDir, pageEntry: entry });
   if ((await waitForMaps(app.page)) !== 'loaded') throw new Error('maps did not load');
   await app.page.waitForFunction((w) => document.getElementById('drawingCanvas').width === w, MAP_WIDTH);
-  const [calls, flushed] = await app.page.evaluate(async () => {
-    const { drawAllAreas } = window.__velmoraBench;
+  const timings = await app.page.evaluate(async (frames) => {
+    const { drawAllAreas, forgetPaintedMarkers, mapView, pageState } = window.__velmoraBench;
+    const ids = Object.keys(pageState.maps[0].areas);
     const ctx = document.getElementById('drawingCanvas').getContext('2d');
-    const callTimes: number[] = [];
-    const flushTimes: number[] = [];
-    for (let i = 0; i < 31; i++) {
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      const t0 = performance.now();
-      drawAllAreas();
-      const t1 = performance.now();
-      ctx.getImageData(0, 0, 1, 1);
-      callTimes.push(t1 - t0);
-      flushTimes.push(performance.now() - t0);
+    const out: [number[], number[]][] = [];
+    for (const frame of frames) {
+      const callTimes: number[] = [];
+      const flushTimes: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        // (No functions declared in here: the code is sent to the page as text.)
+        if (frame === 'full repaint') forgetPaintedMarkers();
+        else if (frame === 'hover frame') mapView.hoveredAreaId = ids[(i * 7919) % ids.length];
+        const t0 = performance.now();
+        drawAllAreas();
+        const t1 = performance.now();
+        ctx.getImageData(0, 0, 1, 1);
+        callTimes.push(t1 - t0);
+        flushTimes.push(performance.now() - t0);
+      }
+      out.push([callTimes, flushTimes]);
     }
-    return [callTimes, flushTimes] as const;
-  });
-  console.log(
-    `${String(graves).padStart(6)}  ${median(calls).toFixed(2).padStart(30)}  ${median(flushed).toFixed(2).padStart(21)}`,
+    return out;
+  }, FRAMES);
+  const cells = timings.map(([calls, flushed]) =>
+    `${median(calls).toFixed(2)} / ${median(flushed).toFixed(2)}`.padStart(36),
   );
+  console.log(`${String(graves).padStart(6)}  ${cells.join('')}`);
   await app.quit();
   fs.rmSync(userDataDir, { recursive: true, force: true });
 }

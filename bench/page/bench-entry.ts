@@ -2,7 +2,8 @@
 import '../../app/script';
 import { mapStore } from '../../app/ui/core/page-services';
 import { pageState } from '../../app/ui/core/page-state';
-import { drawAllAreas } from '../../app/ui/map/marker-renderer';
+import { mapView } from '../../app/ui/map/map-view-state';
+import { drawAllAreas, forgetPaintedMarkers } from '../../app/ui/map/marker-renderer';
 import { updateAreasList } from '../../app/ui/list/list-render';
 import { noteRecordsChanged } from '../../app/ui/list/list-state';
 
@@ -10,6 +11,8 @@ import { noteRecordsChanged } from '../../app/ui/list/list-state';
   mapStore,
   pageState,
   drawAllAreas,
+  forgetPaintedMarkers,
+  mapView,
   updateAreasList,
   noteRecordsChanged,
 };

@@ -170,7 +170,8 @@ export function updateAreasList(): void {
 /** The marker highlight the canvas asks for, from the last rebuild's result set. */
 export function isAreaHighlighted(area: { id: string }): boolean {
   const current = pageState.currentMapIndex;
-  return current !== null && listView.highlighted.has(compositeId(current, area.id));
+  if (current === null || listView.highlighted.size === 0) return false;
+  return listView.highlighted.has(compositeId(current, area.id));
 }
 
 /** The first item (in list order) for the grave, put into the page when it was not yet. */

@@ -9,8 +9,6 @@ import {
   isRectLargeEnough,
   parseCoords,
   rectFromPoints,
-  rectHeight,
-  rectWidth,
   screenPoint,
   screenRectFromBox,
   screenToImage,
@@ -96,17 +94,6 @@ function onPress(canvas: HTMLCanvasElement, event: MouseEvent): void {
   gesture.isDrawing = getAreaAtCanvasPosition(p.image) === null;
 }
 
-function drawRubberBand(canvas: HTMLCanvasElement, rect: ImageRect): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  const style = mapView.markerStyles.normal;
-  ctx.fillStyle = style.fill;
-  ctx.strokeStyle = style.stroke;
-  ctx.lineWidth = style.lineWidth;
-  ctx.fillRect(rect.x1, rect.y1, rectWidth(rect), rectHeight(rect));
-  ctx.strokeRect(rect.x1, rect.y1, rectWidth(rect), rectHeight(rect));
-}
-
 function onMove(canvas: HTMLCanvasElement, event: MouseEvent): void {
   const p = getCanvasMousePosition(canvas, event);
   if (!p) return;
@@ -124,8 +111,8 @@ function onMove(canvas: HTMLCanvasElement, event: MouseEvent): void {
     return;
   }
   if (gesture.isDrawing && gesture.start) {
+    mapView.sketchRect = rectFromPoints(gesture.start, p.image);
     drawAllAreas();
-    drawRubberBand(canvas, rectFromPoints(gesture.start, p.image));
     return;
   }
   const area = getAreaAtCanvasPosition(p.image);
@@ -156,6 +143,8 @@ async function onRelease(canvas: HTMLCanvasElement, event: MouseEvent): Promise<
   }
   if (!gesture.isDrawing || !gesture.start) return;
   gesture.isDrawing = false;
+  // The drawn rectangle stays on screen until the next redraw (while its label is asked for).
+  mapView.sketchRect = null;
   const p = getCanvasMousePosition(canvas, event);
   if (!p) return;
   const rect = rectFromPoints(gesture.start, p.image);

@@ -1,3 +1,4 @@
+import type { ImageRect } from '../../shared/map/geometry';
 import type { MarkerStyleSet } from '../../shared/map/marker-style';
 import { buildMarkerStyles } from '../../shared/map/marker-style';
 import type { AreaRecord } from '../../shared/records';
@@ -22,6 +23,8 @@ export interface MapViewState {
   hoveredAreaId: string | null;
   selectedAreaId: string | null;
   currentRect: CurrentRect | null;
+  /** The rectangle being drawn with the pointer, until the button is released. */
+  sketchRect: ImageRect | null;
   markerEditMode: boolean;
   markerStyles: MarkerStyleSet;
   /** Set by the element list around its own map switch: no notice then. */
@@ -34,6 +37,7 @@ export const mapView: MapViewState = {
   hoveredAreaId: null,
   selectedAreaId: null,
   currentRect: null,
+  sketchRect: null,
   markerEditMode: false,
   markerStyles: buildMarkerStyles(DEFAULT_MARKER_SETTINGS.markerStrokeWidth, DEFAULT_MARKER_SETTINGS.markerFillOpacity),
   quietSelect: false,

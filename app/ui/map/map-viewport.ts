@@ -14,7 +14,7 @@ import {
 } from '../../shared/map/viewport';
 import { byId, innerSize, mapElements, nextFrame } from './map-dom';
 import { mapView } from './map-view-state';
-import { drawAllAreas } from './marker-renderer';
+import { drawAllAreas, forgetPaintedMarkers } from './marker-renderer';
 
 function naturalSize(image: HTMLImageElement): Size {
   return { width: image.naturalWidth, height: image.naturalHeight };
@@ -44,8 +44,11 @@ export function updateCanvasSize(): void {
     return;
   }
   // Assigning the size clears the surface even when it is unchanged.
-  if (canvas.width !== image.naturalWidth) canvas.width = image.naturalWidth;
-  if (canvas.height !== image.naturalHeight) canvas.height = image.naturalHeight;
+  if (canvas.width !== image.naturalWidth || canvas.height !== image.naturalHeight) {
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    forgetPaintedMarkers();
+  }
   const shown = image.getBoundingClientRect();
   const zoom = mapView.mapZoom || 1;
   canvas.style.width = `${shown.width / zoom}px`;

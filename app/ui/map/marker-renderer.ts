@@ -1,33 +1,20 @@
 /**
- * Draws the current map's markers on the drawing surface. Every size and colour comes from the shared marker
- * modules; this file only paints.
+ * Draws the current map's markers on the drawing surface. Every size and colour, and what a redraw must repaint,
+ * comes from the shared marker modules; this file only paints.
  */
 import type { ImageRect } from '../../shared/map/geometry';
-import {
-  growRect,
-  parseCoords,
-  rectWidth,
-  rectHeight,
-  screenRectFromBox,
-  surfaceTransformFromBox,
-} from '../../shared/map/geometry';
-import { handleSquares } from '../../shared/map/hit-test';
+import { growRect, rectWidth, rectHeight, screenRectFromBox, surfaceTransformFromBox } from '../../shared/map/geometry';
 import type { Badge } from '../../shared/map/marker-badges';
-import { attachmentKinds, badgeLayout, BADGE_STYLE, badgeSunRadius } from '../../shared/map/marker-badges';
+import { BADGE_STYLE, badgeSunRadius } from '../../shared/map/marker-badges';
+import type { CurrentRectPaint, MarkerScene, PlacedMarker } from '../../shared/map/marker-scene';
+import { BADGE_SHADOW_PAD, buildMarkerScene, createMarkerSceneCache } from '../../shared/map/marker-scene';
 import { pageMarkerSettings } from '../../shared/map/marker-settings';
-import type { MarkerStyle, OutlineStyle } from '../../shared/map/marker-style';
-import {
-  buildMarkerStyles,
-  currentRectOverlay,
-  LABEL_STYLE,
-  labelFont,
-  labelPosition,
-  markerStateOf,
-  selectedEditGlow,
-} from '../../shared/map/marker-style';
-import { shownLabel, sortAreasForDrawing } from '../../shared/map/numbering';
+import type { MarkerState, OutlineStyle } from '../../shared/map/marker-style';
+import { buildMarkerStyles, LABEL_STYLE, labelFont, labelPosition, MARKER_STATES } from '../../shared/map/marker-style';
+import type { PaintedScene } from '../../shared/map/repaint-plan';
+import { planRepaint, touchesAny } from '../../shared/map/repaint-plan';
 import { getAreasArrayFromMapObj } from '../../shared/map-model';
-import type { AreaRecord, MapMarkerSettings } from '../../shared/records';
+import type { MapMarkerSettings } from '../../shared/records';
 import { pageState } from '../core/page-state';
 import { mapView, mapViewHooks } from './map-view-state';
 
@@ -110,8 +97,6 @@ function paintBadge(ctx: CanvasRenderingContext2D, kind: Badge['kind'], x: numbe
   ctx.restore();
 }
 
-/** Room around a badge sprite for its shadow (blur and offset). */
-const SPRITE_PAD = BADGE_STYLE.shadow.blur + Math.max(BADGE_STYLE.shadow.offsetX, BADGE_STYLE.shadow.offsetY) + 2;
 const badgeSprites = new Map<string, ImageBitmap>();
 
 /**
@@ -122,10 +107,10 @@ function badgeSprite(kind: Badge['kind'], size: number): ImageBitmap {
   const key = `${kind}:${size}`;
   let sprite = badgeSprites.get(key);
   if (!sprite) {
-    const side = Math.ceil(size + 2 * SPRITE_PAD);
+    const side = Math.ceil(size + 2 * BADGE_SHADOW_PAD);
     const canvas = new OffscreenCanvas(side, side);
     const ctx = canvas.getContext('2d');
-    if (ctx) paintBadge(ctx as unknown as CanvasRenderingContext2D, kind, SPRITE_PAD, SPRITE_PAD, size);
+    if (ctx) paintBadge(ctx as unknown as CanvasRenderingContext2D, kind, BADGE_SHADOW_PAD, BADGE_SHADOW_PAD, size);
     // A bitmap is copied without the snapshot a canvas source needs at every copy.
     sprite = canvas.transferToImageBitmap();
     badgeSprites.set(key, sprite);
@@ -136,15 +121,13 @@ function badgeSprite(kind: Badge['kind'], size: number): ImageBitmap {
 function drawBadge(ctx: CanvasRenderingContext2D, badge: Badge): void {
   const size = rectWidth(badge.square);
   // Whole pixels: a copy at a fraction of a pixel is resampled.
-  const x = Math.round(badge.square.x1 - SPRITE_PAD);
-  const y = Math.round(badge.square.y1 - SPRITE_PAD);
+  const x = Math.round(badge.square.x1 - BADGE_SHADOW_PAD);
+  const y = Math.round(badge.square.y1 - BADGE_SHADOW_PAD);
   ctx.drawImage(badgeSprite(badge.kind, size), x, y);
 }
 
 interface DrawContext {
   ctx: CanvasRenderingContext2D;
-  settings: MapMarkerSettings;
-  selectedId: string | null;
   /** The shadow last set on the context: setting one costs even when it is the same, so it is set on change. */
   shadow: object | null;
 }
@@ -170,75 +153,54 @@ function useShadow(dc: DrawContext, shadow: { color: string; blur: number } | nu
 export const MIN_LEGIBLE_LABEL_PX = 5;
 export const MIN_VISIBLE_BADGE_PX = 4;
 
-interface Placed {
-  area: AreaRecord;
-  rect: ImageRect;
-  style: MarkerStyle;
-}
-
 /**
- * Every marker rectangle, grouped by plain state so that the styles are set once per group; markers with a glow
- * (selected, hovered) are drawn after, on top, in drawing order.
+ * Every marker rectangle, grouped by plain state (in a fixed order, so that any subset paints the same pixels as
+ * the whole) so that the styles are set once per group; markers with a glow (selected, hovered) are drawn after,
+ * on top, in drawing order.
  */
-function drawMarkerRects(dc: DrawContext, placed: readonly Placed[]): void {
-  const { ctx, settings } = dc;
-  const batches = new Map<MarkerStyle, ImageRect[]>();
-  const glowing: Placed[] = [];
-  for (const item of placed) {
-    if (item.style.shadow) {
-      glowing.push(item);
-      continue;
-    }
-    let rects = batches.get(item.style);
-    if (!rects) batches.set(item.style, (rects = []));
-    rects.push(item.rect);
-  }
+function drawMarkerRects(dc: DrawContext, markers: readonly PlacedMarker[]): void {
+  const { ctx } = dc;
+  const batches = new Map<MarkerState, PlacedMarker[]>(MARKER_STATES.map((state) => [state, []]));
+  const glowing: PlacedMarker[] = [];
+  for (const m of markers) (m.style.shadow ? glowing : batches.get(m.state)!).push(m);
   useShadow(dc, null);
-  for (const [style, rects] of batches) {
+  for (const group of batches.values()) {
+    if (group.length === 0) continue;
+    const { style } = group[0];
     ctx.fillStyle = style.fill;
-    for (const r of rects) ctx.fillRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+    for (const { rect: r } of group) ctx.fillRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
     ctx.strokeStyle = style.stroke;
     ctx.lineWidth = style.lineWidth;
-    for (const r of rects) ctx.strokeRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+    for (const { rect: r } of group) ctx.strokeRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
   }
-  for (const { area, rect, style } of glowing) {
+  for (const { rect, style, editGlow } of glowing) {
     useShadow(dc, style.shadow);
     ctx.fillStyle = style.fill;
     ctx.fillRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
     ctx.strokeStyle = style.stroke;
     ctx.lineWidth = style.lineWidth;
     ctx.strokeRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
-    if (mapView.markerEditMode && dc.selectedId !== null && area.id === dc.selectedId) {
-      const glow = selectedEditGlow(rect, settings.markerStrokeWidth);
-      strokeOutline(ctx, glow.rect, glow.style);
-      dc.shadow = glow.style.shadow;
+    if (editGlow) {
+      strokeOutline(ctx, editGlow.rect, editGlow.style);
+      dc.shadow = editGlow.style.shadow;
     }
   }
 }
 
-function drawLabels(dc: DrawContext, placed: readonly Placed[]): void {
+function drawLabels(dc: DrawContext, markers: readonly PlacedMarker[]): void {
   useShadow(dc, LABEL_SHADOW);
   dc.ctx.fillStyle = LABEL_STYLE.color;
-  for (const { area, rect } of placed) {
-    const text = shownLabel(area);
-    if (text === '') continue;
+  for (const { rect, label } of markers) {
+    if (label === '') continue;
     const centre = labelPosition(rect);
-    dc.ctx.fillText(text, centre.x, centre.y);
+    dc.ctx.fillText(label, centre.x, centre.y);
   }
 }
 
-function drawBadges(dc: DrawContext, placed: readonly Placed[]): void {
-  const { settings } = dc;
-  const badgeSettings = {
-    iconsEnabled: settings.markerAttachmentIconsEnabled,
-    iconSize: settings.markerAttachmentIconSize,
-  };
-  if (!badgeSettings.iconsEnabled) return;
+function drawBadges(dc: DrawContext, markers: readonly PlacedMarker[]): void {
   useShadow(dc, null);
-  for (const { area, rect } of placed) {
-    const kinds = attachmentKinds(area);
-    if (kinds.length === 0) continue;
-    for (const badge of badgeLayout(rect, badgeSettings, kinds)) {
+  for (const { badges } of markers) {
+    for (const badge of badges) {
       try {
         drawBadge(dc.ctx, badge);
       } catch {
@@ -248,33 +210,77 @@ function drawBadges(dc: DrawContext, placed: readonly Placed[]): void {
   }
 }
 
+function drawCurrentRect(ctx: CanvasRenderingContext2D, current: CurrentRectPaint): void {
+  const { rect, overlay } = current;
+  strokeOutline(ctx, rect, overlay.outline);
+  strokeOutline(ctx, growRect(rect, -overlay.ringInset), overlay.ring);
+  ctx.fillStyle = overlay.handleFill;
+  for (const square of current.handles) ctx.fillRect(square.x1, square.y1, rectWidth(square), rectHeight(square));
+}
+
 /** Screen pixels per map-image pixel of the drawing surface, as it is shown now. */
 function screenScale(canvas: HTMLCanvasElement): number {
   const shown = canvas.getBoundingClientRect().width;
   return canvas.width > 0 && shown > 0 ? shown / canvas.width : 1;
 }
 
-function drawCurrentRect(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement): void {
-  const rect = parseCoords(mapView.currentRect?.coords);
-  if (!rect) return;
-  const editing = mapView.markerEditMode;
-  const overlay = currentRectOverlay(editing);
-  strokeOutline(ctx, rect, overlay.outline);
-  strokeOutline(ctx, growRect(rect, -overlay.ringInset), overlay.ring);
-  if (!editing) return;
-  const transform = surfaceTransformFromBox(
-    screenRectFromBox(canvas.getBoundingClientRect()),
-    canvas.width,
-    canvas.height,
-  );
-  if (!transform) return;
-  ctx.fillStyle = overlay.handleFill;
-  for (const { square } of handleSquares(rect, transform)) {
-    ctx.fillRect(square.x1, square.y1, rectWidth(square), rectHeight(square));
-  }
+const sceneCache = createMarkerSceneCache();
+
+/** What the surface shows now, so that the next redraw repaints only what changed. */
+let shown: { canvas: HTMLCanvasElement; scene: PaintedScene } | null = null;
+
+/** The surface was cleared or resized behind the renderer's back: the next redraw paints it all. */
+export function forgetPaintedMarkers(): void {
+  shown = null;
 }
 
-/** Redraws every marker of the current map, in drawing order, then the rectangle open in the form on top. */
+function paint(ctx: CanvasRenderingContext2D, scene: MarkerScene, fontSize: number): void {
+  ctx.font = labelFont(fontSize);
+  ctx.textAlign = LABEL_STYLE.textAlign;
+  ctx.textBaseline = LABEL_STYLE.textBaseline;
+  ctx.setLineDash([]);
+  applyShadow(ctx, null);
+  const dc: DrawContext = { ctx, shadow: null };
+  drawMarkerRects(dc, scene.markers);
+  drawLabels(dc, scene.markers);
+  drawBadges(dc, scene.markers);
+  if (scene.current) drawCurrentRect(ctx, scene.current);
+  if (scene.sketch) {
+    const { rect, style } = scene.sketch;
+    strokeOutline(ctx, rect, { ...style, dash: [] });
+  }
+  applyShadow(ctx, null);
+}
+
+/** Only the changed regions: cleared, then every marker reaching into them painted again, clipped to them. */
+function paintRegions(
+  ctx: CanvasRenderingContext2D,
+  scene: MarkerScene,
+  fontSize: number,
+  regions: readonly ImageRect[],
+) {
+  const touching = scene.markers.filter((_, i) => touchesAny(scene.painted.items[i].bounds, regions));
+  const overlay = (id: string) => {
+    const item = scene.painted.overlays.find((o) => o.id === id);
+    return item !== undefined && touchesAny(item.bounds, regions);
+  };
+  const current = overlay('current') ? scene.current : null;
+  const sketch = overlay('sketch') ? scene.sketch : null;
+  ctx.save();
+  ctx.beginPath();
+  for (const r of regions) {
+    ctx.rect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+    ctx.clearRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+  }
+  ctx.clip();
+  paint(ctx, { ...scene, markers: touching, current, sketch }, fontSize);
+  ctx.restore();
+}
+
+/**
+ * Redraws every marker of the current map, in drawing order, then the rectangle open in the form on top. Only
+ * the parts whose look changed since the last redraw are painted again.
+ */
 export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId): void {
   const surface = canvasContext();
   const index = pageState.currentMapIndex;
@@ -285,27 +291,30 @@ export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId)
   syncPageMarkerSettings(settings);
   const styles = buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity);
   mapView.markerStyles = styles;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.font = labelFont(settings.markerFontSize);
-  ctx.textAlign = LABEL_STYLE.textAlign;
-  ctx.textBaseline = LABEL_STYLE.textBaseline;
-  ctx.setLineDash([]);
-  applyShadow(ctx, null);
-  const dc: DrawContext = { ctx, settings, selectedId, shadow: null };
-  const highlight = mapViewHooks.isAreaHighlighted;
-  const placed: Placed[] = [];
-  for (const area of sortAreasForDrawing(getAreasArrayFromMapObj(map))) {
-    const rect = parseCoords(area?.coords);
-    if (!rect) continue;
-    const highlighted = highlight ? highlight(area) : false;
-    const state = markerStateOf(area, { selectedId, hoveredId: mapView.hoveredAreaId, highlighted });
-    placed.push({ area, rect, style: styles[state] });
-  }
   const scale = screenScale(canvas);
-  drawMarkerRects(dc, placed);
-  if (settings.markerFontSize * scale >= MIN_LEGIBLE_LABEL_PX) drawLabels(dc, placed);
-  if (settings.markerAttachmentIconSize * scale >= MIN_VISIBLE_BADGE_PX) drawBadges(dc, placed);
-  drawCurrentRect(ctx, canvas);
-  applyShadow(ctx, null);
+  const scene = buildMarkerScene({
+    areas: getAreasArrayFromMapObj(map),
+    settings,
+    styles,
+    selectedId,
+    hoveredId: mapView.hoveredAreaId,
+    isHighlighted: mapViewHooks.isAreaHighlighted,
+    editing: mapView.markerEditMode,
+    labelsShown: settings.markerFontSize * scale >= MIN_LEGIBLE_LABEL_PX,
+    badgesShown: settings.markerAttachmentIconSize * scale >= MIN_VISIBLE_BADGE_PX,
+    surface: { width: canvas.width, height: canvas.height },
+    currentCoords: mapView.currentRect?.coords,
+    sketch: mapView.sketchRect,
+    transform: surfaceTransformFromBox(screenRectFromBox(canvas.getBoundingClientRect()), canvas.width, canvas.height),
+    cache: sceneCache,
+  });
+  const plan = planRepaint(shown?.canvas === canvas ? shown.scene : null, scene.painted, canvas);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (plan.kind === 'full') {
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    paint(ctx, scene, settings.markerFontSize);
+  } else if (plan.kind === 'regions') {
+    paintRegions(ctx, scene, settings.markerFontSize, plan.regions);
+  }
+  shown = { canvas, scene: scene.painted };
 }

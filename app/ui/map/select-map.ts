@@ -9,6 +9,7 @@ import { byId, mapElements } from './map-dom';
 import { mapView, mapViewHooks } from './map-view-state';
 import { restoreMapViewPrefs } from './map-view-prefs';
 import { applyMapZoom, fitMapToViewport, showImageAtNaturalSize, updateCanvasSize } from './map-viewport';
+import { forgetPaintedMarkers } from './marker-renderer';
 import { showMarkerSettings } from './marker-settings-controls';
 import { updateLegendTotal } from './map-legend';
 
@@ -88,6 +89,7 @@ export async function selectMap(index: number): Promise<void> {
   restoreMapViewPrefs();
   if (els.canvas.width > 0 && els.canvas.height > 0) {
     els.canvas.getContext('2d')?.clearRect(0, 0, els.canvas.width, els.canvas.height);
+    forgetPaintedMarkers();
   }
   setImageState('loading');
   const stored = typeof map.data === 'string' ? map.data : '';

@@ -5,6 +5,7 @@ import { showFeedback } from '../core/notices';
 import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { mapElements } from '../map/map-dom';
+import { forgetPaintedMarkers } from '../map/marker-renderer';
 import { mapViewHooks } from '../map/map-view-state';
 import { selectMap } from '../map/select-map';
 import {
@@ -76,6 +77,7 @@ function showPlaceholder(): void {
   els.image.onload = null;
   els.image.src = canvas.toDataURL('image/png');
   els.canvas.getContext('2d')?.clearRect(0, 0, els.canvas.width, els.canvas.height);
+  forgetPaintedMarkers();
 }
 
 export async function deleteMap(map: MapRecord): Promise<void> {
