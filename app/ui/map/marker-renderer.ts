@@ -27,9 +27,19 @@ export function syncPageMarkerSettings(settings: MapMarkerSettings): void {
   pageState.markerAttachmentIconsEnabled = settings.markerAttachmentIconsEnabled;
 }
 
+const watchedSurfaces = new WeakSet<HTMLCanvasElement>();
+
 function canvasContext(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
   const canvas = document.getElementById('drawingCanvas');
   if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0 || canvas.height === 0) return null;
+  if (!watchedSurfaces.has(canvas)) {
+    watchedSurfaces.add(canvas);
+    // A surface the browser dropped for memory comes back blank: everything is painted again.
+    canvas.addEventListener('contextrestored', () => {
+      forgetPaintedMarkers();
+      drawAllAreas();
+    });
+  }
   const ctx = canvas.getContext('2d');
   return ctx ? { canvas, ctx } : null;
 }
