@@ -38,7 +38,10 @@ export function handlePosition(rect: ImageRect, handle: ResizeHandle): ImagePoin
 }
 
 /** The squares to draw the eight handles as, in image pixels on a surface shown through `t`. */
-export function handleSquares(rect: ImageRect, t: SurfaceTransform): { handle: ResizeHandle; square: ImageRect }[] {
+export function handleSquares(
+  rect: ImageRect,
+  t: Pick<SurfaceTransform, 'scaleX' | 'scaleY'>,
+): { handle: ResizeHandle; square: ImageRect }[] {
   const halfX = HANDLE_DRAW_SIZE / 2 / t.scaleX;
   const halfY = HANDLE_DRAW_SIZE / 2 / t.scaleY;
   return RESIZE_HANDLES.map((handle) => {

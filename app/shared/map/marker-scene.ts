@@ -50,8 +50,8 @@ export interface MarkerSceneInput {
   currentCoords: unknown;
   /** The rectangle being drawn with the pointer, painted last in the plain style. */
   sketch: ImageRect | null;
-  /** Where the surface sits on screen; the handles keep their screen size. Null: no handles. */
-  transform: SurfaceTransform | null;
+  /** Screen pixels per surface pixel; the handles keep their screen size. Null: no handles. */
+  scale: Pick<SurfaceTransform, 'scaleX' | 'scaleY'> | null;
   cache?: MarkerSceneCache;
 }
 
@@ -115,7 +115,7 @@ function currentRectPaint(input: MarkerSceneInput): CurrentRectPaint | null {
   const rect = parseCoords(input.currentCoords);
   if (!rect) return null;
   const overlay = currentRectOverlay(input.editing);
-  const handles = input.editing && input.transform ? handleSquares(rect, input.transform).map((h) => h.square) : [];
+  const handles = input.editing && input.scale ? handleSquares(rect, input.scale).map((h) => h.square) : [];
   return { rect, editing: input.editing, overlay, handles };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AreaRecord } from '../records';
 import { DEFAULT_MARKER_SETTINGS } from '../records';
 import type { ImageRect } from './geometry';
-import { imageRect, screenPoint, surfaceTransformAtZoom } from './geometry';
+import { imageRect } from './geometry';
 import type { MarkerSceneInput } from './marker-scene';
 import { buildMarkerScene } from './marker-scene';
 import { buildMarkerStyles } from './marker-style';
@@ -113,7 +113,7 @@ describe('buildMarkerScene', () => {
     surface: SIZE,
     currentCoords: undefined,
     sketch: null,
-    transform: surfaceTransformAtZoom(screenPoint(0, 0), 0.5),
+    scale: { scaleX: 0.5, scaleY: 0.5 },
     ...over,
   });
   const contains = (outer: ImageRect, inner: ImageRect) =>

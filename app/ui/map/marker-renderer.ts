@@ -228,10 +228,18 @@ function drawCurrentRect(ctx: CanvasRenderingContext2D, current: CurrentRectPain
   for (const square of current.handles) ctx.fillRect(square.x1, square.y1, rectWidth(square), rectHeight(square));
 }
 
-/** Screen pixels per map-image pixel of the drawing surface, as it is shown now. */
-function screenScale(canvas: HTMLCanvasElement): number {
-  const shown = canvas.getBoundingClientRect().width;
-  return canvas.width > 0 && shown > 0 ? shown / canvas.width : 1;
+/**
+ * Screen pixels per surface pixel, from the sizes the view gave the surface and the zoom. No layout is asked
+ * for: a redraw right after the element list was rebuilt would otherwise wait for the layout of the whole page.
+ * Before the view has sized the surface, its box on screen tells.
+ */
+function screenScale(canvas: HTMLCanvasElement): { scaleX: number; scaleY: number } | null {
+  const zoom = mapView.mapZoom || 1;
+  const width = Number.parseFloat(canvas.style.width);
+  const height = Number.parseFloat(canvas.style.height);
+  if (width > 0 && height > 0)
+    return { scaleX: (width * zoom) / canvas.width, scaleY: (height * zoom) / canvas.height };
+  return surfaceTransformFromBox(screenRectFromBox(canvas.getBoundingClientRect()), canvas.width, canvas.height);
 }
 
 const sceneCache = createMarkerSceneCache();
@@ -302,6 +310,7 @@ export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId)
   const styles = buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity);
   mapView.markerStyles = styles;
   const scale = screenScale(canvas);
+  const shownScale = scale?.scaleX ?? 1;
   const scene = buildMarkerScene({
     areas: getAreasArrayFromMapObj(map),
     settings,
@@ -310,12 +319,12 @@ export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId)
     hoveredId: mapView.hoveredAreaId,
     isHighlighted: mapViewHooks.isAreaHighlighted,
     editing: mapView.markerEditMode,
-    labelsShown: settings.markerFontSize * scale >= MIN_LEGIBLE_LABEL_PX,
-    badgesShown: settings.markerAttachmentIconSize * scale >= MIN_VISIBLE_BADGE_PX,
+    labelsShown: settings.markerFontSize * shownScale >= MIN_LEGIBLE_LABEL_PX,
+    badgesShown: settings.markerAttachmentIconSize * shownScale >= MIN_VISIBLE_BADGE_PX,
     surface: { width: canvas.width, height: canvas.height },
     currentCoords: mapView.currentRect?.coords,
     sketch: mapView.sketchRect,
-    transform: surfaceTransformFromBox(screenRectFromBox(canvas.getBoundingClientRect()), canvas.width, canvas.height),
+    scale,
     cache: sceneCache,
   });
   const plan = planRepaint(shown?.canvas === canvas ? shown.scene : null, scene.painted, canvas);
