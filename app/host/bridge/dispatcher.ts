@@ -51,7 +51,6 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
       log(`${BRIDGE_TAG} Răspunsul operației ${channel} nu poate fi transmis: ${errorText(err)}`);
       return failReply(`Răspunsul operației „${channel}” nu poate fi transmis.`);
     }
-    (globalThis as any).__mark?.('enc:stringified');
     if (json.length <= threshold) return { json };
     const ref = bulk.put('answer', Buffer.from(json, 'utf8'));
     if (ref) return { ref };
@@ -60,7 +59,6 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
   }
 
   async function dispatch(raw: unknown, caller: Caller<W>): Promise<WireReply> {
-    (globalThis as any).__mark?.('disp:in');
     const request = parseRequest(raw);
     if (!request) return failReply('Cerere nevalidă către program.');
     const label = request.kind === 'invoke' ? request.channel : 'take';
@@ -85,7 +83,6 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
     let argText = request.argJson;
     if (request.argRef !== undefined) {
       argText = bulk.take('upload', request.argRef)?.toString('utf8');
-      (globalThis as any).__mark?.('disp:decoded');
       if (argText === undefined) return failReply('Referința de date nu este validă sau a expirat.');
     }
     let arg: unknown;
@@ -94,7 +91,6 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
     } catch {
       return failReply(`Argument nevalid pentru operația „${channel}”.`);
     }
-    (globalThis as any).__mark?.('disp:parsed');
     if (entry.validate && !entry.validate(arg)) return failReply(`Argument nevalid pentru operația „${channel}”.`);
     let answer: unknown;
     try {
@@ -103,10 +99,7 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
       log(`${BRIDGE_TAG} Eroare neașteptată în operația ${channel}: ${errorText(err)}`);
       return failReply(`Operația „${channel}” a eșuat: ${errorText(err)}`);
     }
-    (globalThis as any).__mark?.('disp:handled');
-    const enc = encodeAnswer(channel, answer);
-    (globalThis as any).__mark?.('disp:encoded');
-    return enc;
+    return encodeAnswer(channel, answer);
   }
 
   transport.onMessage(async (raw, caller) => {

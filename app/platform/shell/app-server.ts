@@ -101,20 +101,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return;
     }
     const body = Buffer.allocUnsafe(declared);
-    (globalThis as any).__mark?.('srv:start');
-    let firstData = true;
     let filled = 0;
     req.on('data', (chunk: Buffer) => {
       if (filled + chunk.length > declared) {
         req.destroy();
         return;
       }
-      if (firstData) { firstData = false; (globalThis as any).__mark?.('srv:firstdata'); }
       chunk.copy(body, filled);
       filled += chunk.length;
     });
     req.on('end', () => {
-      (globalThis as any).__mark?.('srv:end');
       const ref = filled === declared ? bulk.put('upload', body) : null;
       if (ref) send(res, 200, JSON.stringify({ ref }), 'application/json; charset=utf-8');
       else send(res, 413, 'Prea mare.');
@@ -126,9 +122,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if ((req.headers.origin && req.headers.origin !== origin) || (site && site !== 'same-origin')) {
       return send(res, 403, 'Refuzat.');
     }
-    (globalThis as any).__mark?.('srv:get');
     const body = bulk.take('answer', ref);
-    res.on('finish', () => (globalThis as any).__mark?.('srv:getfinish'));
     if (!body) return notFound(res);
     res.statusCode = 200;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
