@@ -103,7 +103,9 @@ for (const mb of [1, 5, 20, 40]) {
   const down: number[] = [];
   for (let i = 0; i < 3; i++) {
     const r = await main.page.evaluate(async (n) => {
+      // `repeat` builds a rope that the first use flattens; a model's strings are flat already.
       const text = 'x'.repeat(n * 1024 * 1024);
+      text.charCodeAt(0);
       let t = performance.now();
       await window.hostBridge.saveCemeteryInfo({ text });
       const upMs = performance.now() - t;

@@ -25,11 +25,11 @@ function fakePort(opts: FakeOptions = {}) {
       const arg: unknown = JSON.parse(text ?? 'null');
       return opts.answer ? opts.answer(request, arg) : { json: JSON.stringify(arg) };
     },
-    async postBulk(bytes) {
+    async postBulk(parts) {
       posts++;
       if (postFailures-- > 0) throw new Error('net::ERR_BLOB_OUT_OF_MEMORY');
       const ref = `up${posts}`;
-      uploads.set(ref, new TextDecoder().decode(bytes));
+      uploads.set(ref, Buffer.concat(parts).toString('utf8'));
       return ref;
     },
     async fetchBulk(ref) {

@@ -7,12 +7,13 @@ import type { HostChannels, HostEvents, WireEvent, WireReply, WireRequest } from
 import { BRIDGE_WIRE } from '../../shared/channels';
 import type { HostFailure } from '../../shared/host-result';
 import { errorText, fail } from '../../shared/host-result';
+import { utf8Parts } from './utf8-parts';
 
 /** What the client needs of the page: the binding, the bulk path and the event stream. Tests pass a fake. */
 export interface PagePort {
   call(request: WireRequest): Promise<WireReply>;
-  /** Uploads a body and answers the reference the host issued for it. */
-  postBulk(bytes: Uint8Array<ArrayBuffer>): Promise<string>;
+  /** Uploads a body (UTF-8 bytes in parts, joined in order) and answers the reference the host issued for it. */
+  postBulk(parts: Uint8Array<ArrayBuffer>[]): Promise<string>;
   /** Fetches (and so consumes) a large answer. */
   fetchBulk(ref: string): Promise<string>;
   onEvent(listener: (event: WireEvent) => void): () => void;
@@ -44,7 +45,8 @@ export function createHostChannel(port: PagePort, bulkThreshold: number = BRIDGE
   async function send(channel: string, argJson: string): Promise<WireReply> {
     if (argJson.length > bulkThreshold) {
       try {
-        const argRef = await twice(() => port.postBulk(new TextEncoder().encode(argJson)));
+        const parts = utf8Parts(argJson);
+        const argRef = await twice(() => port.postBulk(parts));
         return await port.call({ kind: 'invoke', channel, argRef });
       } catch (err) {
         console.warn(`[BRIDGE] Calea mare a eșuat pentru ${channel}, se trimite direct: ${errorText(err)}`);
@@ -93,9 +95,9 @@ function windowPort(): PagePort {
       if (typeof binding !== 'function') return Promise.reject(new Error('legătura nu este instalată'));
       return (binding as (r: WireRequest) => Promise<WireReply>)(request);
     },
-    async postBulk(bytes) {
+    async postBulk(parts) {
       // A Blob of encoded bytes: a string or buffer body would be copied into the browser's network events.
-      const response = await fetch(bulkBase(), { method: 'POST', body: new Blob([bytes]) });
+      const response = await fetch(bulkBase(), { method: 'POST', body: new Blob(parts) });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       return ((await response.json()) as { ref: string }).ref;
     },
