@@ -49,6 +49,18 @@ function next<A extends unknown[]>(
   });
 }
 
+/** Back to our page; an error page still committing may interrupt the first attempt. */
+async function gotoOurPage(win: ShellWindow): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await win.page.goto(shell.entryUrl);
+      return;
+    } catch (err) {
+      if (attempt === 3 || !String(err).includes('interrupted by another navigation')) throw err;
+    }
+  }
+}
+
 function listen(host: string): Promise<{ server: http.Server; url: string; hits: () => number }> {
   let hits = 0;
   const server = http.createServer((_req, res) => {
@@ -257,15 +269,17 @@ describe('window shell', () => {
         [...others.map((o) => o.url), localhost],
       );
       expect(fetches).toEqual(['eșuat', 'eșuat', 'eșuat']);
-      // A top-level navigation is outside the page's content policy: only the proxy stops it.
+      // A top-level navigation is outside the page's content policy: only the proxy stops it. Each attempt starts
+      // from our page, so that waiting for the error page waits for this attempt's one.
       for (const u of [...others.map((o) => o.url), localhost]) {
-        await expect(main.page.goto(u)).rejects.toThrow();
+        await expect(main.page.goto(u)).rejects.toThrow(/ERR_/);
         await main.page.waitForURL((url) => url.protocol === 'chrome-error:');
+        await gotoOurPage(main);
       }
       expect(others.map((o) => o.hits())).toEqual(seen);
     } finally {
       for (const o of others) o.server.close();
-      await main.page.goto(shell.entryUrl);
+      await gotoOurPage(main);
     }
   });
 
