@@ -7,6 +7,7 @@ import { openStore } from '../app/database-sqlite';
 import { MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { recordNotices, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
 declare const document: {
@@ -49,12 +50,12 @@ async function start(dir: string): Promise<Page> {
   expect(await waitForMaps(page)).toBe('loaded');
   await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
   await page.waitForFunction((w) => document.getElementById('drawingCanvas')?.width === w, MAP_WIDTH);
+  await recordNotices(page);
   return page;
 }
 
 const items = (page: Page) => page.locator('#areasList .area-item');
 const names = (page: Page) => page.locator('#areasList .area-item .area-name').allTextContents();
-const notice = (page: Page, text: string) => page.locator('.feedback-notice', { hasText: text });
 
 function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(
@@ -130,7 +131,7 @@ describe('element list', () => {
     try {
       await items(page).nth(1).getByRole('button', { name: 'Șterge' }).click();
       await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'OK' }).click();
-      await notice(page, 'Elementul și toate informațiile asociate au fost șterse cu succes').waitFor();
+      await waitForNotice(page, 'Elementul și toate informațiile asociate au fost șterse cu succes');
       await expect.poll(() => fs.existsSync(imageFile)).toBe(false);
       await expect.poll(() => recordsWhenFileWent).toBe('0');
     } finally {
@@ -145,7 +146,7 @@ describe('element list', () => {
     let page = await start(dir);
     await expect.poll(() => names(page)).toHaveLength(3);
     await items(page).nth(2).locator('.drag-handle').dragTo(items(page).nth(0).locator('.drag-handle'));
-    await notice(page, 'Ordinea marcajelor a fost modificată pentru: Harta de probă').waitFor();
+    await waitForNotice(page, 'Ordinea marcajelor a fost modificată pentru: Harta de probă');
     const moved = ['Mormânt 3', 'Mormânt 1', 'Mormânt 2'];
     await expect.poll(() => names(page)).toEqual(moved);
 

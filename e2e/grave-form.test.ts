@@ -8,6 +8,7 @@ import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { repoRoot } from './fixtures/build-page';
 import { startApp, waitForMaps } from './harness';
+import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
 declare const document: {
@@ -36,6 +37,7 @@ async function waitForMapShown(page: Page): Promise<void> {
   expect(await waitForMaps(page)).toBe('loaded');
   await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
   await page.waitForFunction((w) => document.getElementById('drawingCanvas')?.width === w, MAP_WIDTH);
+  await recordNotices(page);
 }
 
 /** Clicks the first fixture grave (100,100 – 300,250) and waits for the form. */
@@ -51,8 +53,6 @@ async function fillRow(page: Page, container: string, index: number, values: Rec
   const row = page.locator(`#${container} > div`).nth(index);
   for (const [selector, value] of Object.entries(values)) await row.locator(selector).fill(value);
 }
-
-const notice = (page: Page, text: string) => page.locator('.feedback-notice', { hasText: text });
 
 describe('grave edit form', () => {
   it('saves every part of a grave, reads it back after a restart and prints its sheet', async () => {
@@ -93,13 +93,13 @@ describe('grave edit form', () => {
     // A year out of bounds is refused with the typed text kept and nothing stored.
     await page.locator('#maintenancePaymentsContainer .payment-year').nth(2).fill('1800');
     await page.click('#saveElement');
-    await notice(page, 'An invalid la contribuție: „1800”').waitFor();
+    await waitForNotice(page, 'An invalid la contribuție: „1800”');
     expect(await page.locator('#maintenancePaymentsContainer .payment-year').nth(2).inputValue()).toBe('1800');
     expect(storedField(dataDir, 'name')).toBe('Mormânt 1');
     await page.locator('#maintenancePaymentsContainer .payment-year').nth(2).fill('2023');
 
     await page.click('#saveElement');
-    await notice(page, 'Element actualizat cu succes — Harta de probă, marcaj 1').waitFor();
+    await waitForNotice(page, 'Element actualizat cu succes — Harta de probă, marcaj 1');
     await page.locator('#tableContainer').waitFor({ state: 'hidden' });
     expect(JSON.parse(storedField(dataDir, 'maintenancePayments'))).toEqual([
       { year: '2024', amount: '500, 200', receiptNumber: '12, 15' },
@@ -177,11 +177,11 @@ describe('grave edit form', () => {
     expect(await page.inputValue('#elementName')).toBe('');
 
     await page.click('#saveElement');
-    await notice(page, 'Te rog completează numele și descrierea elementului!').waitFor();
+    await waitForNotice(page, 'Te rog completează numele și descrierea elementului!');
     await page.fill('#elementName', 'Loc nou');
     await page.fill('#elementDescription', '1 loc');
     await page.click('#saveElement');
-    await notice(page, 'Element adăugat cu succes — Harta de probă, marcaj 40').waitFor();
+    await waitForNotice(page, 'Element adăugat cu succes — Harta de probă, marcaj 40');
     await page.locator('#tableContainer').waitFor({ state: 'hidden' });
     expect(
       sql(dataDir, "SELECT json_extract(data, '$.order') FROM graves WHERE json_extract(data, '$.name') = 'Loc nou'"),
@@ -203,12 +203,12 @@ describe('grave edit form', () => {
     blocker.exec('BEGIN EXCLUSIVE');
     try {
       await page.click('#saveElement');
-      await notice(page, 'Eroare la salvarea hărților: ').waitFor({ timeout: 20_000 });
+      await waitForNotice(page, 'Eroare la salvarea hărților: ', 20_000);
     } finally {
       blocker.exec('ROLLBACK');
       blocker.close();
     }
-    expect(await notice(page, 'Element actualizat').count()).toBe(0);
+    expect((await noticesShown(page)).filter((text) => text.includes('Element actualizat'))).toEqual([]);
     expect(await page.locator('#tableContainer').isVisible()).toBe(true);
     expect(await page.inputValue('#elementName')).toBe('Nume nou');
     expect(storedField(dataDir, 'name')).toBe('Mormânt 1');
@@ -236,12 +236,12 @@ describe('quick payment dialog', () => {
     await box('ANI ACOPERIȚI (opțional):').fill('2023-1850');
     await box('NR. CHITANȚĂ:').fill('CH7');
     await dialog.getByRole('button', { name: '✓ Salvează' }).click();
-    await notice(page, 'Format ani invalid. Folosește ex: 2021,2022 sau 2021-2023').waitFor();
+    await waitForNotice(page, 'Format ani invalid. Folosește ex: 2021,2022 sau 2021-2023');
     expect(await box('ANI ACOPERIȚI (opțional):').inputValue()).toBe('2023-1850');
 
     await box('ANI ACOPERIȚI (opțional):').fill('2023-2021');
     await box('NR. CHITANȚĂ:').press('Enter');
-    await notice(page, 'Contribuție adăugată pentru 4 ani! 💾').waitFor();
+    await waitForNotice(page, 'Contribuție adăugată pentru 4 ani! 💾');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.__quickResult)).toEqual({
       success: true,
