@@ -183,17 +183,21 @@ function drawMarkerRects(dc: DrawContext, markers: readonly PlacedMarker[]): voi
     ctx.lineWidth = style.lineWidth;
     for (const { rect: r } of group) ctx.strokeRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
   }
-  for (const { rect, style, editGlow } of glowing) {
-    useShadow(dc, style.shadow);
-    ctx.fillStyle = style.fill;
-    ctx.fillRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
-    ctx.strokeStyle = style.stroke;
-    ctx.lineWidth = style.lineWidth;
-    ctx.strokeRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
-    if (editGlow) {
-      strokeOutline(ctx, editGlow.rect, editGlow.style);
-      dc.shadow = editGlow.style.shadow;
-    }
+  for (const marker of glowing) drawArea(dc, marker);
+}
+
+/** One marker's rectangle in its state's style, with the selection glow of marker edit mode. */
+function drawArea(dc: DrawContext, { rect, style, editGlow }: PlacedMarker): void {
+  const { ctx } = dc;
+  useShadow(dc, style.shadow);
+  ctx.fillStyle = style.fill;
+  ctx.fillRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
+  ctx.strokeStyle = style.stroke;
+  ctx.lineWidth = style.lineWidth;
+  ctx.strokeRect(rect.x1, rect.y1, rect.x2 - rect.x1, rect.y2 - rect.y1);
+  if (editGlow) {
+    strokeOutline(ctx, editGlow.rect, editGlow.style);
+    dc.shadow = editGlow.style.shadow;
   }
 }
 
@@ -296,8 +300,9 @@ function paintRegions(
 }
 
 /**
- * Redraws every marker of the current map, in drawing order, then the rectangle open in the form on top. Only
- * the parts whose look changed since the last redraw are painted again.
+ * Redraws every marker of the current map, in drawing order, then the rectangle open in the form on top. Labels
+ * and badges come after every rectangle, so no neighbour's fill hides them. Only the parts whose look changed
+ * since the last redraw are painted again.
  */
 export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId): void {
   const surface = canvasContext();
