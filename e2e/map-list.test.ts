@@ -4,10 +4,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { openStore } from '../app/database-sqlite';
 import { OPTIMIZE_BUTTON, KEEP_BUTTON } from '../app/host/media/optimize-image';
 import { plainPng } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
 let running: RunningApp | null = null;
@@ -92,6 +94,74 @@ describe('map list', () => {
     await expectListed(running.page, ['Parcela_C.png']);
     await waitFor(() => storedNames(dir).length === 1);
     expect(mapFiles(dir)).toEqual(['Parcela_C.png']);
+  });
+
+  it('updates the map that already shows a picture uploaded again instead of adding a second one', async () => {
+    running = await startApp();
+    const { page } = running;
+    const dir = running.userDataDir;
+    expect(await waitForMaps(page)).toBe('loaded');
+    const file = picture('Parcela D.png', plainPng(40, 30, [10, 120, 10]));
+    await upload(page, file);
+    await expectListed(page, ['Parcela D.png']);
+    await waitFor(() => storedNames(dir).length === 1);
+
+    // Answered "add as a new map": the host finds the identical file and the existing map takes it.
+    await upload(page, file, false);
+    await waitForNotice(page, 'Hartă existentă actualizată: Parcela D.png');
+    await expectListed(page, ['Parcela D.png']);
+    expect(storedNames(dir)).toEqual(['Parcela D.png']);
+    expect(mapFiles(dir)).toEqual(['Parcela_D.png']);
+  });
+
+  it('deletes the photographs and documents of the graves together with the deleted map', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-map-delete-'));
+    for (const folder of ['maps', 'images', 'documents']) fs.mkdirSync(path.join(dir, folder));
+    const mapFile = path.join(dir, 'maps', 'Parcela_E.png');
+    fs.writeFileSync(mapFile, plainPng(40, 30));
+    const photo = path.join(dir, 'images', 'Mormant_1__poza.jpg');
+    const act = path.join(dir, 'documents', 'Mormant_1__act.pdf');
+    const unrelated = path.join(dir, 'images', 'alt_mormant.jpg');
+    for (const f of [photo, act, unrelated]) fs.writeFileSync(f, 'x');
+    const store = openStore(dir);
+    try {
+      store.saveMaps([
+        {
+          id: 'harta-e',
+          name: 'Parcela E',
+          data: `file://${mapFile}`,
+          originalPath: mapFile,
+          areas: [
+            [
+              'g1',
+              {
+                id: 'g1',
+                coords: '1,1,20,20',
+                markerLabel: '1',
+                attachedImages: [{ path: photo, name: 'poza.jpg' }],
+                attachedDocuments: [{ path: act, name: 'Mormant_1__act.pdf' }],
+              },
+            ],
+          ],
+        },
+      ]);
+    } finally {
+      store.close();
+    }
+    running = await startApp({ userDataDir: dir });
+    const { page } = running;
+    expect(await waitForMaps(page)).toBe('loaded');
+    await expectListed(page, ['Parcela E']);
+
+    await page.locator('#mapList .map-thumbnail').first().getByTitle('Șterge harta').click();
+    await page
+      .getByRole('dialog', { name: 'Ștergeți harta: Parcela E' })
+      .getByRole('button', { name: 'Șterge' })
+      .click();
+    await waitForNotice(page, 'Harta a fost ștearsă');
+    await waitFor(() => !fs.existsSync(photo) && !fs.existsSync(act));
+    expect(fs.existsSync(mapFile)).toBe(false);
+    expect(storedNames(dir)).toEqual([]);
   });
 
   it('stores a large image shrunk to a JPEG when the user accepts the offer', async () => {

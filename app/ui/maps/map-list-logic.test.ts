@@ -116,13 +116,18 @@ it('knows when another map shows a file', () => {
   expect(usedByAnotherMap([one, two], one, '/u/maps/b.png')).toBe(true);
 });
 
-it('finds element attachments in either form of the element collection', () => {
+it('finds element attachments in every form of the element collection', () => {
   const record = {
-    documents: [{ path: '/u/documents/act.pdf' }, { name: 'fara-cale.pdf' }],
-    images: [{ path: '/u/images/a.jpg' }, '/u/images/b.jpg', 'data:image/png;base64,AA'],
+    id: 'x',
+    attachedDocuments: [{ path: '/u/documents/act.pdf' }, { name: 'fara-cale.pdf' }],
+    attachedImages: [{ path: '/u/images/a.jpg' }, '/u/images/b.jpg', 'data:image/png;base64,AA'],
+    // The cemetery record's lists carry these names; on an element they are not attachments.
+    documents: [{ path: '/u/documents/altul.pdf' }],
+    images: ['/u/images/altul.jpg'],
   };
   const expected = { documents: ['/u/documents/act.pdf'], images: ['/u/images/a.jpg', '/u/images/b.jpg'] };
   expect(elementAttachmentPaths({ x: record })).toEqual(expected);
   expect(elementAttachmentPaths([record])).toEqual(expected);
+  expect(elementAttachmentPaths([['x', record]])).toEqual(expected);
   expect(elementAttachmentPaths(null)).toEqual({ documents: [], images: [] });
 });

@@ -2,7 +2,7 @@
  * The map list's decisions without the page: names, the replace question, the new order after a drag, the
  * selection after a delete, and which files a map deletion may take with it. No DOM here, so it runs under Node.
  */
-import type { MapRecord } from '../../shared/records';
+import type { AreaRecord, MapRecord } from '../../shared/records';
 
 const FILE_PREFIX = /^file:\/\//i;
 
@@ -154,11 +154,15 @@ export function usedByAnotherMap(
   );
 }
 
-/** Attachment paths of a map's elements, whatever form its element collection has. */
+/**
+ * Paths of the photographs and documents attached to a map's elements, whatever form its element collection has
+ * (keyed records, a record list, or [id, record] pairs). A document counts by its `path`; a photograph by its
+ * `path` or as a path text (never an embedded data address).
+ */
 export function elementAttachmentPaths(areas: unknown): { documents: string[]; images: string[] } {
   const documents: string[] = [];
   const images: string[] = [];
-  const records: unknown[] = Array.isArray(areas)
+  const elements: unknown[] = Array.isArray(areas)
     ? areas
     : areas && typeof areas === 'object'
       ? Object.values(areas)
@@ -167,9 +171,10 @@ export function elementAttachmentPaths(areas: unknown): { documents: string[]; i
     entry && typeof entry === 'object' && typeof (entry as { path?: unknown }).path === 'string'
       ? (entry as { path: string }).path
       : '';
-  for (const record of records) {
+  for (const element of elements) {
+    const record: unknown = Array.isArray(element) ? element[1] : element;
     if (!record || typeof record !== 'object') continue;
-    const { documents: docs, images: imgs } = record as { documents?: unknown; images?: unknown };
+    const { attachedDocuments: docs, attachedImages: imgs } = record as AreaRecord;
     if (Array.isArray(docs)) for (const d of docs) if (pathOf(d)) documents.push(pathOf(d));
     if (Array.isArray(imgs)) {
       for (const i of imgs) {
