@@ -189,6 +189,23 @@ describe('grave edit form', () => {
     expect(sql(dataDir, 'SELECT count(*) FROM graves')).toBe('4');
   });
 
+  it('deletes the open grave from the form and numbers the rest of the map 1..n', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
+    dataDir = dir;
+    writeMapFixture(dir);
+    running = await startApp({ userDataDir: dir });
+    const { page } = running;
+    await waitForMapShown(page);
+    await openFirstGrave(page);
+    await page.click('#deleteElement');
+    await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'OK' }).click();
+    await waitForNotice(page, 'Elementul a fost șters');
+    await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => sql(dir, "SELECT id || ':' || json_extract(data, '$.order') FROM graves ORDER BY id"))
+      .toBe('g-liber:1\ng-parasit:2');
+  });
+
   it('keeps the form open and shows no success notice when the store is locked', async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
     writeMapFixture(dataDir);

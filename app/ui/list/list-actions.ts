@@ -3,9 +3,6 @@ import type { AreaRecord } from '../../shared/records';
 import { getAreaByMapAndId } from '../../shared/list/query';
 import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';
-import { showConfirmDialog } from '../core/modal-dialogs';
-import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { mapView } from '../map/map-view-state';
 import { drawAllAreas } from '../map/marker-renderer';
@@ -14,12 +11,9 @@ import { selectMap } from '../map/select-map';
 import { openEditFormForArea } from '../records/form/edit-form';
 import { showQuickPaymentDialog } from '../records/quick-payment-dialog';
 import { printGraveRecord } from '../registers/grave-sheet';
+import { deleteListedArea } from './element-delete';
 import { listView, markSelectedItem, refreshItem, updateAreasList } from './list-render';
-import { cancelPendingSearch, listState, noteRecordsChanged, setControlValue } from './list-state';
-
-export const DELETE_CONFIRM = 'Sigur doriți să ștergeți acest element și toate informațiile asociate?';
-export const DELETE_DONE = 'Elementul și toate informațiile asociate au fost șterse cu succes';
-export const DELETE_FAILED = 'Eroare la ștergerea elementului';
+import { noteRecordsChanged } from './list-state';
 
 interface ItemRef {
   itemId: string;
@@ -93,43 +87,6 @@ async function addPayment(ref: ItemRef): Promise<void> {
   drawAllAreas();
   updateAreasList();
   if (result.printed) await printGraveRecord(area);
-}
-
-function attachmentPaths(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    const path = entry && typeof entry === 'object' ? asText((entry as { path?: unknown }).path) : '';
-    return path ? [path] : [];
-  });
-}
-
-/** The record leaves the store first; its files go only once it is gone, so no stored record points at nothing. */
-export async function deleteListedArea(ref: ItemRef): Promise<void> {
-  if (!(await showConfirmDialog(DELETE_CONFIRM))) return;
-  try {
-    const map = pageState.maps[ref.mapIndex];
-    const area = liveArea(ref);
-    if (!map || !area) throw new Error(`Elementul ${ref.areaId} nu există pe hartă.`);
-    await mapStore.deleteArea(area.id, { mapId: map.id, mapIndex: ref.mapIndex });
-    delete (map.areas as Record<string, AreaRecord>)[area.id];
-    noteRecordsChanged();
-    for (const doc of attachmentPaths(area.attachedDocuments)) await hostChannel.invoke('deleteStoredDocument', doc);
-    for (const image of attachmentPaths(area.attachedImages)) await hostChannel.invoke('deleteStoredImage', image);
-    if (mapView.selectedAreaId === area.id) mapView.selectedAreaId = null;
-    await mapStore.saveMaps();
-    cancelPendingSearch();
-    setControlValue('searchInput', '');
-    listState.currentSearchTerm = '';
-    listState.searchHighlightedAreas.clear();
-    const form = document.getElementById('tableContainer');
-    if (form) form.style.display = 'none';
-    updateAreasList();
-    drawAllAreas();
-    showFeedback(DELETE_DONE, 'success');
-  } catch (err) {
-    console.error('[ElementList] Ștergerea elementului a eșuat:', err);
-    showFeedback(DELETE_FAILED, 'error');
-  }
 }
 
 function toggleExpanded(ref: ItemRef): void {

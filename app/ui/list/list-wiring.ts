@@ -1,6 +1,7 @@
 /** Start-up wiring of the element list: its hooks into the map view, its controls, actions and reordering. */
 import { pageState } from '../core/page-state';
 import { mapViewHooks } from '../map/map-view-state';
+import { wireFormDelete } from './element-delete';
 import { wireListActions } from './list-actions';
 import { isAreaHighlighted, updateAreasList } from './list-render';
 import { wireListReorder } from './list-reorder';
@@ -39,6 +40,7 @@ export function wireElementList(): void {
   };
   mapViewHooks.isAreaHighlighted = isAreaHighlighted;
   wireSearchControls();
+  wireFormDelete();
   document.getElementById('compactListToggle')?.addEventListener('change', () => updateAreasList());
   if (list) {
     list.classList.toggle('compact', pageState.compactAreaListMode);

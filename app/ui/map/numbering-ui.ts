@@ -19,6 +19,16 @@ export async function showNumberInputDialog(message: string, defaultValue: unkno
   }
 }
 
+/** Numbers the map's elements 1..n in display order in memory; a failure is logged under `tag` and changes nothing. */
+export function renumberMapInMemory(map: { areas?: unknown }, tag: string): void {
+  try {
+    const renumbered = renumberAreas(map.areas);
+    if (renumbered?.changed) map.areas = renumbered.areas;
+  } catch (err) {
+    console.error(`${tag} Renumerotarea ordinii a eșuat:`, err);
+  }
+}
+
 /**
  * Numbers the map's elements 1..n in display order, makes that the map's own key order, redraws and writes.
  * Never fails towards its caller.

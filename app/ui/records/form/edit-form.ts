@@ -1,5 +1,5 @@
 /** The panel "Informații Element": opening it for a record, saving it whole, cancelling and printing. */
-import { lastInsertedLabelKey, renumberAreas } from '../../../shared/map/numbering';
+import { lastInsertedLabelKey } from '../../../shared/map/numbering';
 import type { AreaRecord } from '../../../shared/records';
 import {
   buildRecordFromForm,
@@ -14,6 +14,7 @@ import { mapStore } from '../../core/page-services';
 import { pageState } from '../../core/page-state';
 import { mapView, mapViewHooks } from '../../map/map-view-state';
 import { drawAllAreas } from '../../map/marker-renderer';
+import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
 import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
 import { addDeceasedRow, addMaintenancePaymentRow, appendEmptyOwnerRow, renderOwnerPersonRows } from './form-rows';
@@ -48,7 +49,8 @@ function showForm(): void {
   resetFormUndoHistories();
 }
 
-function closeForm(): void {
+/** Hides and empties the form: no element edited, no selection, no attachment lists. */
+export function closeEditForm(): void {
   const form = formElement();
   if (form) form.style.display = 'none';
   mapView.currentRect = null;
@@ -145,12 +147,7 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   }
   targetMap.areas[record.id] = record;
   rememberNumericLabel(record.markerLabel ?? '', targetIndex);
-  try {
-    const renumbered = renumberAreas(targetMap.areas);
-    if (renumbered?.changed) targetMap.areas = renumbered.areas;
-  } catch (err) {
-    console.error('[EditForm] Renumerotarea ordinii a eșuat:', err);
-  }
+  renumberMapInMemory(targetMap, '[EditForm]');
   drawAllAreas();
   if (!(await mapStore.saveMaps({ changedIds }))) return false;
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
@@ -159,13 +156,13 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
     mapView.selectedAreaId = record.id;
     mapView.currentRect = { ...workingCopy, _mapIndex: targetIndex };
   } else {
-    closeForm();
+    closeEditForm();
   }
   return true;
 }
 
 export function cancelEditForm(): void {
-  closeForm();
+  closeEditForm();
   formFlags.formJustCancelled = true;
   setTimeout(() => (formFlags.formJustCancelled = false), CANCEL_GUARD_MS);
   showRows();
