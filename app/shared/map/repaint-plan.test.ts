@@ -84,7 +84,15 @@ describe('planRepaint', () => {
   });
 
   it('repaints everything rather than clip to a great many small regions', () => {
-    const many = Array.from({ length: 60 }, (_, i) => item(`m${i}`, 'plain', [i * 15, 0, i * 15 + 5, 5]));
+    // As when a search lights up thousands of markers at once: merging that many regions would never end.
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      item(`m${i}`, 'plain', [
+        (i % 100) * 10,
+        Math.floor(i / 100) * 10,
+        (i % 100) * 10 + 5,
+        Math.floor(i / 100) * 10 + 5,
+      ]),
+    );
     const changed = many.map((m) => ({ ...m, look: 'hovered' }));
     expect(planRepaint(scene(many), scene(changed), SIZE)).toEqual({ kind: 'full' });
   });

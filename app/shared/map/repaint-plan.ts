@@ -96,6 +96,8 @@ export function planRepaint(
     if (before) changed.push(before.bounds);
     if (after) changed.push(after.bounds);
   }
+  // Many changes (a search lighting up hundreds of markers) are cheaper painted whole than merged and clipped.
+  if (changed.length > 2 * MAX_REGIONS) return { kind: 'full' };
   const regions = mergeOverlapping(
     changed.map((r) => snapped(r, size.width, size.height)).filter((r): r is ImageRect => r !== null),
   );
