@@ -5,7 +5,7 @@
 // after one grave was changed and the records version raised (the first rebuild after a save).
 import { getFilteredAreas } from '../app/shared/list/query';
 import { ALL_FILTERS_OFF, type ListFilters, type ListQueryState } from '../app/shared/list/query-types';
-import type { MapRecord } from '../app/shared/records';
+import type { MapRecord } from '../app/shared/records/types';
 import { generateMaps } from './fixtures/generate';
 
 const SIZES = [1000, 5000, 20000];

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Shell, ShellOptions, ShellWindow } from '../app/platform/shell';
 import { createHostRegistry, launchShell } from '../app/platform/shell';
-import { BRIDGE_WIRE } from '../app/shared/channels';
+import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage } from '../e2e/fixtures/build-page';
 
 // Page globals used inside `page.evaluate` (the host's type check has no DOM library).

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStoreService } from '../app/host/page-services/page-store';
 import { tempFolder } from '../app/host/store/test-support';
-import type { MapRecord } from '../app/shared/records';
+import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
 import { generateMaps } from '../bench/fixtures/generate';
 import { serviceBridge } from './fixtures/service-bridge';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { PageFileService } from '../app/host/page-services/page-files';
 import { PageStoreService } from '../app/host/page-services/page-store';
 import { tempFolder } from '../app/host/store/test-support';
-import type { MapRecord } from '../app/shared/records';
+import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
 import { serviceBridge } from './fixtures/service-bridge';
 

@@ -11,7 +11,7 @@ import { startHost } from '../app/host/app';
 import { createDialogs } from '../app/platform/dialogs';
 import type { DialogAnswer, DialogCall } from '../app/platform/dialogs/dialogs.testing';
 import { createOpener } from '../app/platform/opener';
-import { BRIDGE_WIRE } from '../app/shared/channels';
+import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage, repoRoot } from './fixtures/build-page';
 
 export interface StartAppOptions {

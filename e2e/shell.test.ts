@@ -7,7 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Shell, ShellOptions, ShellWindow } from '../app/platform/shell';
 import { createHostRegistry, launchShell } from '../app/platform/shell';
-import { BRIDGE_WIRE } from '../app/shared/channels';
+import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage, repoRoot } from './fixtures/build-page';
 
 // The callbacks given to `page.evaluate` run in the page; these are the page globals they use (the host's type

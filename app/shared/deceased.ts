@@ -1,4 +1,4 @@
-import type { DeceasedEntry } from './records';
+import type { DeceasedEntry } from './records/types';
 import { asTrimmedText, isPlainRecord } from './text-value';
 
 /** A deceased entry with its texts trimmed and `exhumed` as a boolean; absent fields become empty. */

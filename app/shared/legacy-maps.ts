@@ -1,5 +1,5 @@
-import type { AreaRecordLike, GenerateId, SavedMap, StampedArea, Warn } from './map-model';
-import { areaEntries, assignUniqueIds, idText, isPlainRecord } from './map-model';
+import type { AreaRecordLike, GenerateId, SavedMap, StampedArea, Warn } from './map/model';
+import { areaEntries, assignUniqueIds, idText, isPlainRecord } from './map/model';
 
 export const LEGACY_DUPLICATE_ID_WARNING = '[loadMaps] ID duplicat în maps.json; se reasignează:';
 

@@ -8,7 +8,7 @@ import {
   getOwnerSearchText,
   normalizeOwnerPersons,
 } from './owners';
-import type { OwnerPerson } from './records';
+import type { OwnerPerson } from './records/types';
 
 const p = (familyName: string, givenName: string): OwnerPerson => ({ familyName, givenName });
 

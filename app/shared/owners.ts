@@ -1,4 +1,4 @@
-import type { OwnerPerson } from './records';
+import type { OwnerPerson } from './records/types';
 import { asText, asTrimmedText, isPlainRecord } from './text-value';
 
 export { normalizeOwnerStatus } from './value-sets';

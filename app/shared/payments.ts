@@ -1,4 +1,4 @@
-import type { MaintenancePayment } from './records';
+import type { MaintenancePayment } from './records/types';
 import { asText, asTrimmedText, isPlainRecord } from './text-value';
 
 export { activeDeceasedCount } from './deceased';

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WireReply } from '../../shared/channels';
-import { CHANNEL_ROLES, type HostChannels } from '../../shared/channels';
-import { BulkStore } from '../bridge/bulk-store';
-import { createBridge } from '../bridge/dispatcher';
-import { HostRegistry } from '../bridge/registry';
-import { createMemoryPair, type Caller } from '../bridge/transport';
+import type { WireReply } from '../../shared/channels/index';
+import { CHANNEL_ROLES, type HostChannels } from '../../shared/channels/index';
+import { BulkStore } from '../../platform/ipc/bulk-store';
+import { createBridge } from '../../platform/ipc/dispatcher';
+import { HostRegistry } from '../../platform/ipc/registry';
+import { createMemoryPair, type Caller } from '../../platform/ipc/transport';
 import { mediaFixture, type MediaFixture } from '../media/test-support';
 import {
   registerMediaDialogOperations,

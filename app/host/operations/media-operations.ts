@@ -20,8 +20,8 @@ import { optimizeLargeImage } from '../media/optimize-image';
 import { resolveMediaUrl } from '../media/resolve-media-url';
 import { deleteStoredDocument, openStoredDocument } from '../media/stored-documents';
 import { deleteStoredImage } from '../media/stored-images';
-import type { HostChannels } from '../../shared/channels';
-import type { HostRegistry } from '../bridge/registry';
+import type { HostChannels } from '../../shared/channels/index';
+import type { HostRegistry } from '../../platform/ipc/registry';
 
 type Fields = Record<string, unknown>;
 /** The program's registry, or a test's with its own window type. */

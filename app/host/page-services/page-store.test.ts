@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../store/test-support';
 import { PageStoreService } from './page-store';
 import { DELETE_AREA_NO_MAP, SAVE_AREA_NO_MAP, type SavedMapPayload } from '../../shared/channels/page-store';
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 
 const map = (id: string, ids: string[]): SavedMapPayload => ({
   id,

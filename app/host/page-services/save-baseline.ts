@@ -1,5 +1,5 @@
 import type { SaveMapsDeltaArg, SavedMapPayload } from '../../shared/channels/page-store';
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 
 /**
  * What the page's last successful save through the service wrote: every map's fields and record ids in order,

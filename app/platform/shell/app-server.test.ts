@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BulkStore } from '../../host/bridge/bulk-store';
+import { BulkStore } from '../ipc/bulk-store';
 import type { AppServer } from './app-server';
 import { CONTENT_SECURITY_POLICY, startAppServer } from './app-server';
 import { portFileFor } from './profile-port';

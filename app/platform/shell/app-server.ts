@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import type { BulkStore } from '../../host/bridge/bulk-store';
+import type { BulkStore } from '../ipc/bulk-store';
 import { errorText } from '../../shared/host-result';
 import { decodeSegments, encodeRelative, realPathInside, sendFileInside } from './file-serving';
 import { listenOnRememberedPort } from './profile-port';

@@ -1,8 +1,8 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import type { WireEvent, WireReply } from '../../shared/channels';
-import { BRIDGE_WIRE } from '../../shared/channels';
+import type { WireEvent, WireReply } from '../../shared/channels/index';
+import { BRIDGE_WIRE } from '../../shared/channels/index';
 import { fail } from '../../shared/host-result';
-import type { BridgeTransport, Caller, RequestListener } from '../../host/bridge/transport';
+import type { BridgeTransport, Caller, RequestListener } from '../ipc/transport';
 import type { ShellWindow } from './windows';
 
 /** How long an event may take to reach a page before the sender gives up (a hung page never takes it). */

@@ -1,7 +1,7 @@
 /** The window shell: a system Chromium driven by playwright-core, its loopback app server and the bridge. */
-import { HostRegistry } from '../../host/bridge/registry';
-import type { HostChannels } from '../../shared/channels';
-import { CHANNEL_ROLES } from '../../shared/channels';
+import { HostRegistry } from '../ipc/registry';
+import type { HostChannels } from '../../shared/channels/index';
+import { CHANNEL_ROLES } from '../../shared/channels/index';
 import type { ShellWindow } from './windows';
 
 export { launchShell } from './shell';

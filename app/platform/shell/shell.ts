@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { BulkStore } from '../../host/bridge/bulk-store';
-import type { BulkStoreOptions } from '../../host/bridge/bulk-store';
-import { createBridge } from '../../host/bridge/dispatcher';
-import type { BridgeRegistry } from '../../host/bridge/registry';
+import { BulkStore } from '../ipc/bulk-store';
+import type { BulkStoreOptions } from '../ipc/bulk-store';
+import { createBridge } from '../ipc/dispatcher';
+import type { BridgeRegistry } from '../ipc/registry';
 import { resolveBrowserProfileFolder } from '../../host/paths';
-import type { HostEvents } from '../../shared/channels';
+import type { HostEvents } from '../../shared/channels/index';
 import { errorText } from '../../shared/host-result';
 import { startAppServer } from './app-server';
 import { BindingTransport } from './binding';

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
-import type { WindowRole } from '../../shared/channel-types';
+import type { WindowRole } from '../../shared/channels/types';
 import { errorText } from '../../shared/host-result';
-import type { Caller } from '../../host/bridge/transport';
+import type { Caller } from '../ipc/transport';
 import type { HeartbeatSettings, Watchdog } from './watchdog';
 import { startWatchdog } from './watchdog';
 

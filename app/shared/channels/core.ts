@@ -1,5 +1,5 @@
-import type { ChannelDef, RoleTable } from '../channel-types';
-import { ANY_WINDOW, MAIN_ONLY } from '../channel-types';
+import type { ChannelDef, RoleTable } from './types';
+import { ANY_WINDOW, MAIN_ONLY } from './types';
 
 /** Operations of the shell itself: the data folder, a path probe and the cemetery information record. */
 export interface CoreChannels {

@@ -1,6 +1,6 @@
 /** Stored media files, reference resolution, the native file dialogs and the large-image question, as channels. */
-import type { ChannelDef, RoleTable } from '../channel-types';
-import { ANY_WINDOW, MAIN_ONLY } from '../channel-types';
+import type { ChannelDef, RoleTable } from './types';
+import { ANY_WINDOW, MAIN_ONLY } from './types';
 import type { HostResult } from '../host-result';
 
 /** File bytes on the bridge: Base64 text (the page's usual form), or a list of byte values. */

@@ -1,5 +1,5 @@
 /** Arguments and answers of the page file service, one entry per operation (plain JSON, no host imports). */
-import type { ChannelDef } from '../channel-types';
+import type { ChannelDef } from './types';
 import type { HostResult } from '../host-result';
 
 export type MediaFolder = 'images' | 'documents' | 'maps';

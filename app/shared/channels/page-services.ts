@@ -1,6 +1,6 @@
 /** The page's own record-store connection and its file access inside the user-data folder, as host channels. */
-import type { RoleTable } from '../channel-types';
-import { MAIN_ONLY } from '../channel-types';
+import type { RoleTable } from './types';
+import { MAIN_ONLY } from './types';
 import type { PageFilesOps } from './page-files';
 import type { PageStoreOps } from './page-store';
 

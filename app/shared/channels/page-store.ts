@@ -2,10 +2,10 @@
  * Arguments and answers of the page record store service, one entry per operation. Plain JSON types with no
  * host imports, so that they can stand in the shared channel table as they are.
  */
-import type { ChannelDef } from '../channel-types';
+import type { ChannelDef } from './types';
 import type { HostResult } from '../host-result';
-import type { SavedMap } from '../map-model';
-import type { AreaRecord } from '../records';
+import type { SavedMap } from '../map/model';
+import type { AreaRecord } from '../records/types';
 
 /**
  * A map in the store's saved form (areas as [record id, record] pairs). The store answers every marker field; the

@@ -1,7 +1,7 @@
 import { activeDeceasedCount } from '../deceased';
 import { getOwnerDisplay } from '../owners';
 import { paymentYearNumber } from '../payments';
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { asText, asTrimmedText, isPlainRecord } from '../text-value';
 import { buildSearchTexts, RECORD_TEXT_FIELDS, type AreaSearchTexts } from './area-texts';
 import { displayOrderKey, type DisplayOrderKey } from '../map/numbering';

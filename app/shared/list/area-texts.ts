@@ -1,5 +1,5 @@
 import { getOwnerSearchText } from '../owners';
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { asText, isPlainRecord } from '../text-value';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { getLastPaymentYear, passesCurrentFilters } from './filters';
 import { ALL_FILTERS_OFF, type ListFilters } from './query-types';
 

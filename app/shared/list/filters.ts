@@ -1,4 +1,4 @@
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { getAreaFacts, type AreaFacts } from './area-facts';
 import { FILTER_ALL, type ListFilters } from './query-types';
 

@@ -1,5 +1,5 @@
 import { getOwnerDisplay } from '../owners';
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { asText, asTrimmedText } from '../text-value';
 import { getAreaFacts } from './area-facts';
 

@@ -1,5 +1,5 @@
-import { getAreasArrayFromMapObj } from '../map-model';
-import type { AreaRecord } from '../records';
+import { getAreasArrayFromMapObj } from '../map/model';
+import type { AreaRecord } from '../records/types';
 import { isPlainRecord } from '../text-value';
 import { cachedArea, factsOf, searchTextsOf, type CachedArea } from './area-facts';
 import { passesFilters } from './filters';

@@ -1,4 +1,4 @@
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import type { ValueOption } from '../value-sets';
 
 /**

@@ -1,4 +1,4 @@
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { asText, isPlainRecord } from '../text-value';
 import { factsOf, searchTextsOf } from './area-facts';
 import { isAllFiltersOff } from './filters';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaRecord, DeceasedEntry } from '../records';
+import type { AreaRecord, DeceasedEntry } from '../records/types';
 import { RECORD_TEXT_FIELDS } from './area-texts';
 import { highlightText } from './highlight';
 import { matchesSearchTerm, parseSearchQuery } from './search';

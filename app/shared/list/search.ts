@@ -1,4 +1,4 @@
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { asText } from '../text-value';
 import { getAreaSearchTexts, type AreaSearchTexts } from './area-facts';
 import { findsPhrase, phraseAnchor } from './phrase';

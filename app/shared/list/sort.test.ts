@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compareStringsRo } from '../collation';
-import type { AreaRecord, DeceasedEntry } from '../records';
+import type { AreaRecord, DeceasedEntry } from '../records/types';
 import { compareAreasByOrder } from '../map/numbering';
 import { applyCurrentSort } from './sort';
 

@@ -1,5 +1,5 @@
 import { compareStringsRo } from '../collation';
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { getAreaFacts, type AreaFacts } from './area-facts';
 import { compareDisplayOrderKeys, type DisplayOrderKey } from '../map/numbering';
 

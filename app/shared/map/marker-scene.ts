@@ -1,4 +1,4 @@
-import type { AreaRecord, MapMarkerSettings } from '../records';
+import type { AreaRecord, MapMarkerSettings } from '../records/types';
 import type { ImageRect, SurfaceTransform } from './geometry';
 import { growRect, parseCoords } from './geometry';
 import { handleSquares } from './hit-test';

@@ -1,5 +1,5 @@
-import type { MapMarkerSettings } from '../records';
-import { DEFAULT_MARKER_SETTINGS } from '../records';
+import type { MapMarkerSettings } from '../records/types';
+import { DEFAULT_MARKER_SETTINGS } from '../records/types';
 
 /**
  * A map's five marker settings as each reader takes them. Three rules apply in three places:

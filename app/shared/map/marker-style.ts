@@ -1,4 +1,4 @@
-import type { AreaRecord } from '../records';
+import type { AreaRecord } from '../records/types';
 import { readGraveStatus } from '../value-sets';
 import type { ImageRect, ImagePoint } from './geometry';
 import { growRect, rectCenter } from './geometry';

@@ -1,6 +1,6 @@
 import { compareStringsRo } from '../collation';
-import { getAreasArrayFromMapObj, isPlainRecord } from '../map-model';
-import type { AreaRecord, AreaTable } from '../records';
+import { getAreasArrayFromMapObj, isPlainRecord } from './model';
+import type { AreaRecord, AreaTable } from '../records/types';
 import { asText } from '../text-value';
 
 /**

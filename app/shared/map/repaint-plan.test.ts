@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaRecord } from '../records';
-import { DEFAULT_MARKER_SETTINGS } from '../records';
+import type { AreaRecord } from '../records/types';
+import { DEFAULT_MARKER_SETTINGS } from '../records/types';
 import type { ImageRect } from './geometry';
 import { imageRect } from './geometry';
 import type { MarkerSceneInput } from './marker-scene';

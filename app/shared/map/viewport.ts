@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../map-model';
+import { isPlainRecord } from './model';
 
 /**
  * The numbers of the map view: zoom steps and bounds, the fit of a map into its container, the centring offsets,
@@ -111,7 +111,7 @@ export function alignmentMargins(value: unknown, windowWidth: number): { marginL
 export const MAP_VIEW_PREFS_KEY = 'mapViewPrefs';
 export const SELECTED_MAP_INDEX_KEY = 'selectedMapIndex';
 /** Reads the stored `selectedMapIndex` (a base-10 integer naming a map, else 0). */
-export { chooseStoredMapIndex } from '../map-model';
+export { chooseStoredMapIndex } from './model';
 
 /** One map's saved view: slider value as text, container size in whole pixels, and its inline size texts. */
 export interface MapViewPref {

@@ -1,6 +1,6 @@
 import { buildOwnerMirrorTexts } from '../owners';
 import { getNextAutoNumber } from '../map/numbering';
-import type { AreaRecord, DeceasedEntry, MaintenancePayment, MapRecord, OwnerPerson } from '../records';
+import type { AreaRecord, DeceasedEntry, MaintenancePayment, MapRecord, OwnerPerson } from './types';
 import { readConcessionStatus, readGraveStatus, readMaintenanceFeeStatus, type OwnerStatus } from '../value-sets';
 import { mergeMaintenancePaymentsByYear } from './payment-merge';
 import { COVERED_YEARS_AHEAD, MIN_COVERED_YEAR } from './quick-payment';

@@ -1,6 +1,6 @@
 import { compareStringsRo } from '../collation';
 import { getPaymentSignature, splitAmountValues, splitCommaValues } from '../payments';
-import type { MaintenancePayment } from '../records';
+import type { MaintenancePayment } from './types';
 import { asTrimmedText, isPlainRecord } from '../text-value';
 
 /**

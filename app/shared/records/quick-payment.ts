@@ -1,5 +1,5 @@
 import { paymentYearNumber } from '../payments';
-import type { AreaRecord, MaintenancePayment } from '../records';
+import type { AreaRecord, MaintenancePayment } from './types';
 import { asText, asTrimmedText, isPlainRecord } from '../text-value';
 import { mergeMaintenancePaymentsByYear } from './payment-merge';
 

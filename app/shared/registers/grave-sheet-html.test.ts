@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaRecord, DeceasedEntry, MapRecord } from '../records';
+import type { AreaRecord, DeceasedEntry, MapRecord } from '../records/types';
 import { buildGraveSheetHtml, findLiveGraveRecord } from './grave-sheet-html';
 
 const dead = (firstName: string, exhumed = false): DeceasedEntry => ({

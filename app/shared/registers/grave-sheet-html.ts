@@ -1,7 +1,7 @@
 import { textToHtml } from '../html';
 import { getOwnerDisplay } from '../owners';
 import { sortMaintenancePaymentsByYear } from '../payments';
-import type { AreaRecord, DeceasedEntry, MapRecord } from '../records';
+import type { AreaRecord, DeceasedEntry, MapRecord } from '../records/types';
 import { asText, isPlainRecord } from '../text-value';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireEvent, WireReply, WireRequest } from '../../shared/channels';
+import type { WireEvent, WireReply, WireRequest } from '../../shared/channels/index';
 import type { PagePort } from './host-channel';
 import { createHostChannel } from './host-channel';
 

@@ -3,8 +3,8 @@
  * host event arrives through `on`. Large arguments and answers travel over the app server's bulk path without
  * the caller noticing.
  */
-import type { HostChannels, HostEvents, WireEvent, WireReply, WireRequest } from '../../shared/channels';
-import { BRIDGE_WIRE } from '../../shared/channels';
+import type { HostChannels, HostEvents, WireEvent, WireReply, WireRequest } from '../../shared/channels/index';
+import { BRIDGE_WIRE } from '../../shared/channels/index';
 import type { HostFailure } from '../../shared/host-result';
 import { errorText, fail } from '../../shared/host-result';
 import { utf8Parts } from './utf8-parts';

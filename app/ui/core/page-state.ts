@@ -1,5 +1,5 @@
-import type { DocumentAttachment, ImageAttachment, MapRecord } from '../../shared/records';
-import { DEFAULT_MARKER_SETTINGS } from '../../shared/records';
+import type { DocumentAttachment, ImageAttachment, MapRecord } from '../../shared/records/types';
+import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
 
 /**
  * Page-level state shared by every screen. One module object instead of globals on `window`: element ids

@@ -3,7 +3,7 @@
  * only once it is gone, so no stored record points at nothing.
  */
 import { getAreaByMapAndId } from '../../shared/list/query';
-import type { AreaRecord, MapRecord } from '../../shared/records';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';
 import { showConfirmDialog } from '../core/modal-dialogs';

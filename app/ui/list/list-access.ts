@@ -1,7 +1,7 @@
 /** Opening a grave that the list's filters or search would hide. */
 import { FILTER_ALL } from '../../shared/list/query-types';
 import { matchesSearchTerm, passesCurrentFilters } from '../../shared/list/query';
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 import { controlValue, FILTER_CONTROL_IDS, listState, readFilters, setControlValue } from './list-state';
 
 export const ACCESS_RESET_NOTICE = 'Filtrele/căutarea au fost resetate pentru a accesa elementul selectat.';

@@ -1,5 +1,5 @@
 /** What an item of the element list does: select, go to the marker, payments, print, edit, expand, delete. */
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 import { getAreaByMapAndId } from '../../shared/list/query';
 import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';

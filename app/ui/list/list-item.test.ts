@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 import { areaListItemHtml, type ItemView } from './list-item';
 
 const view = (more: Partial<ItemView> = {}): ItemView => ({

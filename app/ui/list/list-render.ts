@@ -2,7 +2,7 @@
  * The element list rebuild. Only the first items are put into the page; more follow as the end of the list
  * comes into view, so a rebuild costs the same for 100 graves as for 20,000.
  */
-import { getAreasArrayFromMapObj } from '../../shared/map-model';
+import { getAreasArrayFromMapObj } from '../../shared/map/model';
 import { compositeId, listItemIdMatches } from '../../shared/list/item-parts';
 import { getFilteredAreas, mapDisplayName, type ListedArea } from '../../shared/list/query';
 import { isAllFiltersOff } from '../../shared/list/filters';

@@ -3,7 +3,7 @@ import Sortable from 'sortablejs';
 import { isAllFiltersOff } from '../../shared/list/filters';
 import { mapDisplayName } from '../../shared/list/query';
 import { FILTER_ALL } from '../../shared/list/query-types';
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
 import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';

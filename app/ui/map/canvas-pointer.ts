@@ -17,8 +17,8 @@ import {
 } from '../../shared/map/geometry';
 import type { ResizeHandle } from '../../shared/map/hit-test';
 import { areaAt, canvasCursor, handleAt, resizeRect } from '../../shared/map/hit-test';
-import { getAreasArrayFromMapObj } from '../../shared/map-model';
-import type { AreaRecord } from '../../shared/records';
+import { getAreasArrayFromMapObj } from '../../shared/map/model';
+import type { AreaRecord } from '../../shared/records/types';
 import { pageState } from '../core/page-state';
 import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
 import {

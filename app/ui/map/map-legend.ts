@@ -1,6 +1,6 @@
 /** The status legend at the bottom right of the map, with the element count. */
 import { LEGEND_ENTRIES, LEGEND_TOTAL_LABEL } from '../../shared/map/marker-style';
-import { getAreasArrayFromMapObj } from '../../shared/map-model';
+import { getAreasArrayFromMapObj } from '../../shared/map/model';
 import { pageState } from '../core/page-state';
 import { currentMapOf, mapView } from './map-view-state';
 

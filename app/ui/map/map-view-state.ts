@@ -1,8 +1,8 @@
 import type { ImageRect } from '../../shared/map/geometry';
 import type { MarkerStyleSet } from '../../shared/map/marker-style';
 import { buildMarkerStyles } from '../../shared/map/marker-style';
-import type { AreaRecord } from '../../shared/records';
-import { DEFAULT_MARKER_SETTINGS } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
+import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
 
 /**
  * State of the map workspace: the view (zoom, scroll lock), the selection and the rectangle open in the edit form.

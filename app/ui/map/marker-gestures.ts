@@ -10,7 +10,7 @@ import {
   lastInsertedLabelKey,
   suggestNewMarkerLabel,
 } from '../../shared/map/numbering';
-import type { AreaRecord, MapRecord } from '../../shared/records';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
 import { mapStore } from '../core/page-services';
 import { generateUUID, pageState } from '../core/page-state';

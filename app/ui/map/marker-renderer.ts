@@ -13,8 +13,8 @@ import type { MarkerState, OutlineStyle } from '../../shared/map/marker-style';
 import { buildMarkerStyles, LABEL_STYLE, labelFont, labelPosition, MARKER_STATES } from '../../shared/map/marker-style';
 import type { PaintedScene } from '../../shared/map/repaint-plan';
 import { planRepaint, touchesAny } from '../../shared/map/repaint-plan';
-import { getAreasArrayFromMapObj } from '../../shared/map-model';
-import type { MapMarkerSettings } from '../../shared/records';
+import { getAreasArrayFromMapObj } from '../../shared/map/model';
+import type { MapMarkerSettings } from '../../shared/records/types';
 import { pageState } from '../core/page-state';
 import { mapView, mapViewHooks } from './map-view-state';
 

@@ -1,7 +1,7 @@
 /** The five marker setting controls: page values, the current map's stored values and the redraw. */
 import type { MarkerSettingControl } from '../../shared/map/marker-settings';
 import { MARKER_ICONS_SWITCH, MARKER_SETTING_CONTROLS, readControlValue } from '../../shared/map/marker-settings';
-import type { MapMarkerSettings } from '../../shared/records';
+import type { MapMarkerSettings } from '../../shared/records/types';
 import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { byId } from './map-dom';

@@ -1,5 +1,5 @@
 /** Deleting a map from its thumbnail's "✕": the dialog listing its files, then the map and, if asked, its files. */
-import type { MapRecord } from '../../shared/records';
+import type { MapRecord } from '../../shared/records/types';
 import { hostChannel } from '../core/host-channel';
 import { showFeedback } from '../core/notices';
 import { mapStore } from '../core/page-services';

@@ -2,7 +2,7 @@
  * The map list's decisions without the page: names, the replace question, the new order after a drag, the
  * selection after a delete, and which files a map deletion may take with it. No DOM here, so it runs under Node.
  */
-import type { AreaRecord, MapRecord } from '../../shared/records';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 
 const FILE_PREFIX = /^file:\/\//i;
 

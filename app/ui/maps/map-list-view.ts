@@ -3,7 +3,7 @@
  * drag reorders maps by identity, never by name.
  */
 import Sortable from 'sortablejs';
-import type { MapRecord } from '../../shared/records';
+import type { MapRecord } from '../../shared/records/types';
 import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { resolveMapImageUrl } from '../map/display-url';

@@ -3,7 +3,7 @@
  * in the `maps` folder, and then replaces the current map's image, updates the map that already has the same
  * file, or becomes a new map.
  */
-import type { MapRecord } from '../../shared/records';
+import type { MapRecord } from '../../shared/records/types';
 import { hostChannel, isHostFailure } from '../core/host-channel';
 import { showConfirmDialog } from '../core/modal-dialogs';
 import { showFeedback } from '../core/notices';

@@ -4,7 +4,7 @@
  * never takes another map's with it.
  */
 import { FILE_EXISTS } from '../../shared/channels/page-files';
-import type { MapRecord } from '../../shared/records';
+import type { MapRecord } from '../../shared/records/types';
 import type { PageStoreInvoke } from './page-store-channels';
 
 const FILE_PREFIX = 'file://';

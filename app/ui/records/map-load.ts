@@ -1,8 +1,8 @@
 import { errorText } from '../../shared/host-result';
 import { convertLegacyMaps } from '../../shared/legacy-maps';
-import type { GenerateId, SavedMap } from '../../shared/map-model';
-import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '../../shared/map-model';
-import type { MapRecord } from '../../shared/records';
+import type { GenerateId, SavedMap } from '../../shared/map/model';
+import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '../../shared/map/model';
+import type { MapRecord } from '../../shared/records/types';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
 

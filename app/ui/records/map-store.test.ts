@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SavedMap } from '../../shared/map-model';
-import type { MapRecord } from '../../shared/records';
+import type { SavedMap } from '../../shared/map/model';
+import type { MapRecord } from '../../shared/records/types';
 import type { MapStoreDeps } from './map-store';
 import { createMapStore, LOAD_FAILED_REFUSAL, resolveMapIdHint } from './map-store';
 import type { PageStoreInvoke } from './page-store-channels';

@@ -1,7 +1,7 @@
 import { errorText } from '../../shared/host-result';
-import type { GenerateId, SavedMap } from '../../shared/map-model';
-import { applyWriteBack, buildAsIsSavedForm, buildSavedForm } from '../../shared/map-model';
-import type { AreaRecord, MapRecord } from '../../shared/records';
+import type { GenerateId, SavedMap } from '../../shared/map/model';
+import { applyWriteBack, buildAsIsSavedForm, buildSavedForm } from '../../shared/map/model';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import type { MapLoadHooks } from './map-load';
 import { loadErrorNotice, loadMapsInto } from './map-load';
 import { repairDuplicateMapFiles } from './duplicate-map-files';

@@ -1,5 +1,5 @@
 /** The quick dialog that adds a maintenance contribution to a grave without opening the edit form. */
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 import {
   findQuickPaymentMapIndex,
   getExistingPaymentYears,

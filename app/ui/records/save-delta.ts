@@ -6,9 +6,9 @@
  * records that are not plain objects) makes the caller save in full.
  */
 import type { DeltaMap, SaveMapsDeltaArg } from '../../shared/channels/page-store';
-import type { PageMap } from '../../shared/map-model';
-import { isPlainRecord } from '../../shared/map-model';
-import type { AreaRecord, MapRecord } from '../../shared/records';
+import type { PageMap } from '../../shared/map/model';
+import { isPlainRecord } from '../../shared/map/model';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 
 export interface PageSaveBaseline {
   version: number;

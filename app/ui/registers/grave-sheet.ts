@@ -1,5 +1,5 @@
 /** The grave record sheet, written into a report window that the user prints or saves as PDF. */
-import type { AreaRecord } from '../../shared/records';
+import type { AreaRecord } from '../../shared/records/types';
 import {
   buildGraveSheetHtml,
   findLiveGraveRecord,

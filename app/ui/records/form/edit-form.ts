@@ -1,6 +1,6 @@
 /** The panel "Informații Element": opening it for a record, saving it whole, cancelling and printing. */
 import { lastInsertedLabelKey } from '../../../shared/map/numbering';
-import type { AreaRecord } from '../../../shared/records';
+import type { AreaRecord } from '../../../shared/records/types';
 import {
   buildRecordFromForm,
   NO_TARGET_MAP_MESSAGE,

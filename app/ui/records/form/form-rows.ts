@@ -2,7 +2,7 @@
 import { isDeceasedEntryKept, normalizeDeceasedEntry } from '../../../shared/deceased';
 import { buildOwnerMirrorTexts } from '../../../shared/owners';
 import { sortMaintenancePaymentsByYear } from '../../../shared/payments';
-import type { DeceasedEntry, MaintenancePayment, OwnerPerson } from '../../../shared/records';
+import type { DeceasedEntry, MaintenancePayment, OwnerPerson } from '../../../shared/records/types';
 import { mergeMaintenancePaymentsByYear } from '../../../shared/records/payment-merge';
 import { initializeInputUndoRedo } from '../../core/undo';
 

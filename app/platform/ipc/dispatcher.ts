@@ -1,5 +1,5 @@
-import type { HostEvents, WireReply, WireRequest } from '../../shared/channels';
-import { BRIDGE_WIRE } from '../../shared/channels';
+import type { HostEvents, WireReply, WireRequest } from '../../shared/channels/index';
+import { BRIDGE_WIRE } from '../../shared/channels/index';
 import { errorText, fail } from '../../shared/host-result';
 import type { BulkStore } from './bulk-store';
 import type { BridgeRegistry } from './registry';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ChannelDef, RoleTable } from '../../shared/channel-types';
-import { ANY_WINDOW, MAIN_ONLY } from '../../shared/channel-types';
-import type { WireReply } from '../../shared/channels';
+import type { ChannelDef, RoleTable } from '../../shared/channels/types';
+import { ANY_WINDOW, MAIN_ONLY } from '../../shared/channels/types';
+import type { WireReply } from '../../shared/channels/index';
 import { BulkStore } from './bulk-store';
 import { createBridge } from './dispatcher';
 import { HostRegistry } from './registry';

@@ -3,13 +3,13 @@
  * Each domain declares its operations in `channels/<domain>.ts`; this file merges them. The wire names at the end
  * are the only place where the page-side and host-side ends of the bridge meet.
  */
-import type { RoleTable } from './channel-types';
-import type { CoreChannels } from './channels/core';
-import { coreRoles } from './channels/core';
-import type { MediaChannels } from './channels/media';
-import { mediaRoles } from './channels/media';
-import type { PageServiceChannels } from './channels/page-services';
-import { pageServiceRoles } from './channels/page-services';
+import type { RoleTable } from './types';
+import type { CoreChannels } from './core';
+import { coreRoles } from './core';
+import type { MediaChannels } from './media';
+import { mediaRoles } from './media';
+import type { PageServiceChannels } from './page-services';
+import { pageServiceRoles } from './page-services';
 
 export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels {}
 

@@ -1,5 +1,5 @@
-import { isPlainRecord } from './text-value';
-import type { AreaRecord, MapMarkerSettings, MapRecord } from './records';
+import { isPlainRecord } from '../text-value';
+import type { AreaRecord, MapMarkerSettings, MapRecord } from '../records/types';
 
 /**
  * The map model as the page keeps it and as the record store saves it, and the conversions between the two.

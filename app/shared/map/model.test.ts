@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AreaRecordLike, PageMap } from './map-model';
+import type { AreaRecordLike, PageMap } from './model';
 import {
   applyWriteBack,
   buildAsIsSavedForm,
@@ -9,7 +9,7 @@ import {
   fillMissingOrders,
   getAreasArrayFromMapObj,
   normalizeLoadedMaps,
-} from './map-model';
+} from './model';
 
 function idSource(prefix = 'uuid') {
   let n = 0;

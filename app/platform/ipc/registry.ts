@@ -1,4 +1,4 @@
-import type { ChannelDef, RoleTable, WindowRole } from '../../shared/channel-types';
+import type { ChannelDef, RoleTable, WindowRole } from '../../shared/channels/types';
 
 /** What a handler learns about its caller. `W` is the shell's window type; tests use their own. */
 export interface HandlerContext<W> {

@@ -1,5 +1,5 @@
-import type { WindowRole } from '../../shared/channel-types';
-import type { WireEvent, WireReply } from '../../shared/channels';
+import type { WindowRole } from '../../shared/channels/types';
+import type { WireEvent, WireReply } from '../../shared/channels/index';
 
 /** Who sent a request, as the transport determined it. `trusted` is false for a page off the app's origin. */
 export interface Caller<W> {
