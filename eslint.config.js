@@ -53,7 +53,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' }] },
+        {
+          patterns: [{ group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' },
+            { group: ['**/host/**', '**/database-sqlite'], message: 'The platform sits below the host.' },
+          ],
+        },
       ],
     },
   },

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost } from './host/app';
-import { resolveUserDataFolder } from './host/paths';
+import { resolveBrowserProfileFolder, resolveUserDataFolder } from './host/paths';
 import { createDialogs } from './platform/dialogs';
 import { createOpener } from './platform/opener';
 import { errorText } from './shared/host-result';
@@ -12,6 +12,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 async function main(): Promise<void> {
   const app = await startHost({
     userDataDir: resolveUserDataFolder(),
+    profileDir: resolveBrowserProfileFolder(),
     appDir: path.join(here, 'app'),
     programDir: path.resolve(here, '..'),
     dialogs: createDialogs('desktop'),

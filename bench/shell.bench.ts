@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Shell, ShellOptions, ShellWindow } from '../app/platform/shell';
-import { createHostRegistry, launchShell } from '../app/platform/shell';
+import { createHostRegistry } from '../app/host/operations/app-registry';
+import { launchShell } from '../app/platform/shell';
 import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage } from '../e2e/fixtures/build-page';
 

@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Shell, ShellOptions, ShellWindow } from '../app/platform/shell';
-import { createHostRegistry, launchShell } from '../app/platform/shell';
+import { createHostRegistry } from '../app/host/operations/app-registry';
+import { launchShell } from '../app/platform/shell';
 import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage, repoRoot } from './fixtures/build-page';
 

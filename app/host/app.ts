@@ -3,7 +3,7 @@ import { closeDb } from '../database-sqlite';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { Opener } from '../platform/opener/types';
 import type { HeartbeatSettings, Shell } from '../platform/shell';
-import { createHostRegistry, launchShell } from '../platform/shell';
+import { launchShell } from '../platform/shell';
 import { acquireSingleInstanceLock } from '../platform/single-instance';
 import { errorText } from '../shared/host-result';
 import { APP_VERSION } from './app-version';
@@ -14,6 +14,7 @@ import { createHostState } from './host-state';
 import { createMediaContext } from './media/media-context';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
+import { createHostRegistry } from './operations/app-registry';
 import { registerCoreOperations } from './operations/core-operations';
 import {
   registerMediaDialogOperations,
@@ -42,7 +43,8 @@ export interface HostOptions {
   platform?: NodeJS.Platform;
   headless?: boolean;
   browserPath?: string;
-  profileDir?: string;
+  /** The browser profile folder (see `resolveBrowserProfileFolder`). */
+  profileDir: string;
   heartbeat?: Partial<HeartbeatSettings>;
   hooks?: HostHooks;
   /** Called once the host has quit (the entry point exits the process there). */

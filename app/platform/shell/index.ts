@@ -1,9 +1,4 @@
 /** The window shell: a system Chromium driven by playwright-core, its loopback app server and the bridge. */
-import { HostRegistry } from '../ipc/registry';
-import type { HostChannels } from '../../shared/channels/index';
-import { CHANNEL_ROLES } from '../../shared/channels/index';
-import type { ShellWindow } from './windows';
-
 export { launchShell } from './shell';
 export type { Shell, ShellOptions } from './shell';
 export type { ShellWindow } from './windows';
@@ -14,7 +9,3 @@ export { displayProblem, headlessFromEnv, NO_DISPLAY_MESSAGE } from './browser-f
 export { BROWSER_MISSING_MESSAGE, findBrowser } from './find-browser';
 export { CONTENT_SECURITY_POLICY } from './app-server';
 
-/** The registry of the program's host operations, typed by the channel table. */
-export function createHostRegistry(): HostRegistry<HostChannels, ShellWindow> {
-  return new HostRegistry<HostChannels, ShellWindow>(CHANNEL_ROLES);
-}

@@ -5,7 +5,6 @@ import { BulkStore } from '../ipc/bulk-store';
 import type { BulkStoreOptions } from '../ipc/bulk-store';
 import { createBridge } from '../ipc/dispatcher';
 import type { BridgeRegistry } from '../ipc/registry';
-import { resolveBrowserProfileFolder } from '../../host/paths';
 import type { HostEvents } from '../../shared/channels/index';
 import { errorText } from '../../shared/host-result';
 import { startAppServer } from './app-server';
@@ -35,8 +34,8 @@ export interface ShellOptions {
   browserPath?: string;
   /** Default: `VELMORA_HEADLESS=1` in `env`. */
   headless?: boolean;
-  /** Default: the OS cache folder + `Velmora/browser-profile`. The port file sits beside it. */
-  profileDir?: string;
+  /** The browser profile (the host's entry resolves it in the OS cache folder). The port file sits beside it. */
+  profileDir: string;
   heartbeat?: Partial<HeartbeatSettings>;
   env?: NodeJS.ProcessEnv;
   /** More browser switches (e.g. the GPU switches under Windows). */
@@ -101,7 +100,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
   const found = options.browserPath ?? findBrowser({ ...realSearchHost, env });
   if (!found) throw new Error(BROWSER_MISSING_MESSAGE);
   const executablePath: string = found;
-  const profileDir = options.profileDir ?? resolveBrowserProfileFolder();
+  const { profileDir } = options;
   fs.mkdirSync(profileDir, { recursive: true });
   const heartbeat = { ...DEFAULT_HEARTBEAT, ...options.heartbeat };
   const chromiumSandbox = sandboxAllowed();
