@@ -54,7 +54,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' }],
+          patterns: [
+            { group: ['**/ui/**', '**/script'], message: 'The host never imports page code.' },
+            {
+              group: ['**/database-sqlite'],
+              message: 'The host uses app/host/store; app/database-sqlite.ts serves callers outside the host.',
+            },
+          ],
         },
       ],
     },

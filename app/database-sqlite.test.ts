@@ -13,11 +13,8 @@ import {
   loadCemeteryInfo,
   loadMaps,
   openStore,
-  readCemeteryInfoRecord,
-  removeCemeteryInfoRecord,
   saveCemeteryInfo,
   saveMaps,
-  writeCemeteryInfoRecord,
 } from './database-sqlite';
 import { rawDb, tempFolder } from './host/store/test-support';
 
@@ -385,31 +382,6 @@ describe('cemetery information', () => {
     expect(warned()).toContain('[SQLiteLayer] JSON invalid în cemetery_info; returnez obiect gol.');
     deleteCemeteryInfo();
     expect(db.prepare('SELECT count(*) FROM cemetery_info').pluck().get()).toBe(0);
-  });
-
-  it('serves the host operations on connections of their own', () => {
-    expect(writeCemeteryInfoRecord(tmp.dir, { address: 'Str. Mare 1' })).toEqual({ success: true });
-    expect(readCemeteryInfoRecord(tmp.dir)).toEqual({ address: 'Str. Mare 1' });
-    expect(removeCemeteryInfoRecord(tmp.dir)).toEqual({ success: true });
-    expect(readCemeteryInfoRecord(tmp.dir)).toEqual({});
-    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual([
-      '[CEMETERY-INFO] Saved to SQLite',
-      '[CEMETERY-INFO] Loaded from SQLite',
-      '[CEMETERY-INFO] Deleted from SQLite',
-      '[CEMETERY-INFO] Loaded from SQLite',
-    ]);
-    expect(() => initDb(tmp.dir) && hasMaps()).not.toThrow();
-  });
-
-  it('logs and fails the host operations on a folder that cannot be opened', () => {
-    expect(readCemeteryInfoRecord('  ')).toBeNull();
-    expect(() => writeCemeteryInfoRecord('', {})).toThrow('[SQLite] initDb()');
-    expect(() => removeCemeteryInfoRecord('')).toThrow('[SQLite] initDb()');
-    expect(vi.mocked(console.error).mock.calls.map((c) => c[0])).toEqual([
-      '[CEMETERY-INFO] Error loading from SQLite:',
-      '[CEMETERY-INFO] Error saving to SQLite:',
-      '[CEMETERY-INFO] Error deleting from SQLite:',
-    ]);
   });
 });
 

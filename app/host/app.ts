@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { closeDb } from '../database-sqlite';
 import type { Dialogs } from '../platform/dialogs/types';
+import { createConsoleLogger, type Logger } from '../platform/log';
 import type { Opener } from '../platform/opener/types';
 import type { HeartbeatSettings, Shell } from '../platform/shell';
 import { launchShell } from '../platform/shell';
@@ -47,6 +47,8 @@ export interface HostOptions {
   profileDir: string;
   heartbeat?: Partial<HeartbeatSettings>;
   hooks?: HostHooks;
+  /** Default: the console. */
+  logger?: Logger;
   /** Called once the host has quit (the entry point exits the process there). */
   onQuit?: () => void;
 }
@@ -68,6 +70,7 @@ export interface HostApp {
 export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const env = options.env ?? process.env;
   const platform = options.platform ?? process.platform;
+  const log = options.logger ?? createConsoleLogger();
   const switches = processSwitches({ platform, env });
   for (const line of switches.logLines) console.log(line);
 
@@ -98,12 +101,12 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     mediaUrlFor: (p) => (shell ? shell.mediaUrlFor(p) : Promise.resolve(null)),
   });
   registerMediaDialogOperations(registry, media);
-  registerCoreOperations(registry, userDataDir);
+  registerCoreOperations(registry, userDataDir, log);
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir));
 
-  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, closeHostStore: closeDb };
+  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION };
   const hooks = options.hooks ?? {};
 
   try {

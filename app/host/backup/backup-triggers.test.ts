@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../database-sqlite';
+import { openStore } from '../store';
 import { createHostSettings, type HostSettings } from '../settings';
 import {
   runBackupAtQuit,

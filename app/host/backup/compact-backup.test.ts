@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../database-sqlite';
+import { openStore } from '../store';
 import { createCompactAutoBackup, MSG_NO_DB, MSG_NO_FOLDER, type CompactBackupDeps } from './compact-backup';
 
 let root: string;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { closeDb, openStore } from '../../database-sqlite';
+import { openStore } from '../store';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { autoBackupFileName } from './archive-names';
 import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
@@ -29,7 +29,7 @@ export interface CompactBackupDeps {
   /** The host's operating system as Node names it; `process.platform` unless a test says otherwise. */
   platform?: string;
   now?: () => Date;
-  /** Closes the host part's own connection of the record store. */
+  /** Closes a connection the host keeps open on the file, when it keeps one. */
   closeHostStore?: () => void;
   /** Builds `maps.db` from the legacy `maps.json`; throws on failure. */
   migrateLegacyMaps?: (userDataDir: string) => void;
@@ -111,7 +111,7 @@ export function createCompactAutoBackup(
     const dbPath = path.join(userDataDir, 'maps.db');
 
     try {
-      (deps.closeHostStore ?? closeDb)();
+      deps.closeHostStore?.();
     } catch {
       // A connection that will not close does not stop the copy; the checkpoint below has its own.
     }

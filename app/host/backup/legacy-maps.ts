@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { openStore } from '../../database-sqlite';
+import { openStore } from '../store';
 
 export const LEGACY_MAPS_FILE = 'maps.json';
 

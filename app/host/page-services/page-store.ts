@@ -3,7 +3,7 @@
  * closed) behind a queue that runs requests strictly one at a time in arrival order, so that a save, a load
  * and the load-change-save of `saveArea` never interleave, even once some operations become asynchronous.
  */
-import { dbExists, openStore, type RecordStore, type SavedMap, type StoreOptions } from '../../database-sqlite';
+import { dbExists, openStore, type RecordStore, type StoredMap, type StoreOptions } from '../store';
 import { errorText, fail, ok, type HostFailure } from '../../shared/host-result';
 import { mapForDelete, mapForSave } from './area-placement';
 import {
@@ -137,7 +137,7 @@ export class PageStoreService {
     return this.perform('deleteArea', () => {
       this.baseline = null;
       const store = this.opened();
-      const maps: SavedMap[] = store.loadMaps();
+      const maps: StoredMap[] = store.loadMaps();
       const id = String(arg?.id);
       const index = mapForDelete(maps, arg?.mapId, arg?.mapIndex, id);
       if (index < 0) throw new PageStoreRefusal(DELETE_AREA_NO_MAP);

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { storeLog } from './log';
 import type { GraveTable } from './rows';
 import { isRecordObject } from './save-plan';
-import type { MaintenanceReportRow, SavedMap } from './types';
+import type { MaintenanceReportRow, StoredMap } from './types';
 
 interface MapRowRead {
   id: number;
@@ -47,7 +47,7 @@ function positiveOr(value: unknown, fallback: number): number {
   return n ? n : fallback;
 }
 
-function savedMap(row: MapRowRead, areas: SavedMap['areas'], randomUUID: () => string): SavedMap {
+function savedMap(row: MapRowRead, areas: StoredMap['areas'], randomUUID: () => string): StoredMap {
   const uuid = typeof row.map_uuid === 'string' ? row.map_uuid.trim() : '';
   const opacity = row.marker_fill_opacity === null ? NaN : Number(row.marker_fill_opacity);
   return {
@@ -72,9 +72,9 @@ function savedMap(row: MapRowRead, areas: SavedMap['areas'], randomUUID: () => s
 export function readMaps(
   db: Database.Database,
   randomUUID: () => string,
-): { maps: SavedMap[]; graves: GraveTable | null } {
+): { maps: StoredMap[]; graves: GraveTable | null } {
   const mapRows = db.prepare(MAPS_IN_ORDER).all() as MapRowRead[];
-  const areasOf = new Map<number, SavedMap['areas']>(mapRows.map((m) => [m.id, []]));
+  const areasOf = new Map<number, StoredMap['areas']>(mapRows.map((m) => [m.id, []]));
   let graves: GraveTable | null = new Map();
   for (const g of db.prepare(GRAVES_IN_ORDER).iterate() as IterableIterator<GraveRowRead>) {
     const areas = areasOf.get(g.map_id);

@@ -12,7 +12,7 @@ import type {
   CheckpointResult,
   MaintenanceReportRow,
   RecordStore,
-  SavedMap,
+  StoredMap,
   SaveMapsOptions,
   StoreOptions,
 } from './types';
@@ -98,7 +98,7 @@ class SqliteRecordStore implements RecordStore {
     storeLog.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
   }
 
-  loadMaps(): SavedMap[] {
+  loadMaps(): StoredMap[] {
     const db = this.db;
     const { maps, memory } = db.transaction(() => {
       const read = readMaps(db, this.uuid);

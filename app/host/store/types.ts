@@ -1,7 +1,10 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-/** The saved form of one map: what a save takes and a load gives back. */
-export interface SavedMap {
+/**
+ * One map as the store gives it back: every marker field present (the store supplies the defaults of a map that
+ * never had them), areas as [record id, record] pairs. What a save takes is the looser `SavedMap` of the map model.
+ */
+export interface StoredMap {
   id: string;
   name: string;
   data: string | null;
@@ -56,7 +59,7 @@ export interface RecordStore {
   hasMaps(): boolean;
   /** Replaces every map and grave in one transaction; throws (rolled back) on failure. */
   saveMaps(maps: unknown, options?: SaveMapsOptions): void;
-  loadMaps(): SavedMap[];
+  loadMaps(): StoredMap[];
   checkpointWal(mode?: string): CheckpointResult;
   saveCemeteryInfo(record?: unknown): void;
   loadCemeteryInfo(): Record<string, unknown>;

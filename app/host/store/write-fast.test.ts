@@ -3,16 +3,16 @@ import type Database from 'better-sqlite3';
 import { readMaps } from './load';
 import { openStore } from './record-store';
 import { counterUUID, dumpTables, rawDb, tempFolder, type Dump } from './test-support';
-import type { RecordStore, SavedMap, StoreOptions } from './types';
+import type { RecordStore, StoredMap, StoreOptions } from './types';
 
 type Area = Record<string, unknown>;
-type Maps = Array<Partial<SavedMap> | null | number>;
+type Maps = Array<Partial<StoredMap> | null | number>;
 
 const grave = (id: string, order: unknown, extra: Area = {}): [string, Area] => [
   id,
   { id, order, name: `N${id}`, ...extra },
 ];
-const mapOf = (id: string, areas: Array<[string, Area]>, extra: Partial<SavedMap> = {}): Partial<SavedMap> => ({
+const mapOf = (id: string, areas: Array<[string, Area]>, extra: Partial<StoredMap> = {}): Partial<StoredMap> => ({
   id,
   name: `Harta ${id}`,
   data: `file:///u/maps/${id}.png`,
@@ -20,7 +20,7 @@ const mapOf = (id: string, areas: Array<[string, Area]>, extra: Partial<SavedMap
   areas,
   ...extra,
 });
-const areasOf = (maps: Maps, index: number) => (maps[index] as SavedMap).areas;
+const areasOf = (maps: Maps, index: number) => (maps[index] as StoredMap).areas;
 const rec = (maps: Maps, index: number, id: string) => areasOf(maps, index).find(([k]) => k === id)![1];
 
 /** Each step changes the working list (or the files) and says whether the save is expected to fail. */
@@ -70,7 +70,7 @@ const STEPS: Step[] = [
   { name: 'a record id twice: the later wins', change: (m) => void areasOf(m, 2).push(grave('a3', 9, { x: 1 })) },
   {
     name: 'two maps with one id roll back',
-    change: (m) => [...m, mapOf((m[0] as SavedMap).id, [grave('z1', 1)])],
+    change: (m) => [...m, mapOf((m[0] as StoredMap).id, [grave('z1', 1)])],
     fails: true,
   },
   { name: 'after a failure', change: (m) => void (rec(m, 2, 'c1').name = 'după eșec') },
@@ -84,7 +84,7 @@ const STEPS: Step[] = [
     reload: true,
     change: (m) => {
       for (const [i, map] of m.entries()) {
-        for (const [, r] of (map as SavedMap).areas) Object.assign(r, { mapId: (map as SavedMap).id, _mapIndex: i });
+        for (const [, r] of (map as StoredMap).areas) Object.assign(r, { mapId: (map as StoredMap).id, _mapIndex: i });
       }
     },
   },
@@ -135,7 +135,7 @@ function withoutRowIds(dump: Dump): Dump {
   };
 }
 
-function loadedForm(folder: string): SavedMap[] {
+function loadedForm(folder: string): StoredMap[] {
   const db = rawDb(folder, true);
   try {
     return readMaps(db, counterUUID()).maps;
@@ -187,7 +187,8 @@ describe('the differential save leaves the file as the full rewrite does', () =>
         throw new Error(`${step.name}: ${String(err)}`);
       }
       const texts = new Map<string, string>();
-      for (const m of maps) for (const [id, r] of (m as SavedMap | null)?.areas ?? []) texts.set(id, JSON.stringify(r));
+      for (const m of maps)
+        for (const [id, r] of (m as StoredMap | null)?.areas ?? []) texts.set(id, JSON.stringify(r));
       const changedIds = [...texts].filter(([id, t]) => sentTexts.get(id) !== t).map(([id]) => id);
       const outcomes = both.map((b, i) => {
         try {

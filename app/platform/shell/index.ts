@@ -8,4 +8,3 @@ export { DEFAULT_HEARTBEAT } from './watchdog';
 export { displayProblem, headlessFromEnv, NO_DISPLAY_MESSAGE } from './browser-flags';
 export { BROWSER_MISSING_MESSAGE, findBrowser } from './find-browser';
 export { CONTENT_SECURITY_POLICY } from './app-server';
-

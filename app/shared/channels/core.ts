@@ -1,3 +1,4 @@
+import type { HostFailure, HostResult } from '../host-result';
 import type { ChannelDef, RoleTable } from './types';
 import { ANY_WINDOW, MAIN_ONLY } from './types';
 
@@ -7,11 +8,11 @@ export interface CoreChannels {
   getUserDataFolder: ChannelDef<null, string>;
   /** Whether something exists at the path; false also when the probe fails. */
   checkFileExists: ChannelDef<string, boolean>;
-  /** Stores the cemetery information record; a failure reaches the caller as a failure value. */
-  writeCemeteryInfoRecord: ChannelDef<Record<string, unknown>, { success: true }>;
-  /** The stored record, an empty record when none, null when the read failed. */
-  readCemeteryInfoRecord: ChannelDef<null, Record<string, unknown> | null>;
-  removeCemeteryInfoRecord: ChannelDef<null, { success: true }>;
+  /** Stores the cemetery information record. */
+  writeCemeteryInfoRecord: ChannelDef<Record<string, unknown>, HostResult>;
+  /** The stored record (an empty record when none), or a failure value when it could not be read. */
+  readCemeteryInfoRecord: ChannelDef<null, Record<string, unknown> | HostFailure>;
+  removeCemeteryInfoRecord: ChannelDef<null, HostResult>;
 }
 
 // The cemetery section lives in the main page; report windows may only read the record.
