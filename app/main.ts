@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { startHost } from './host/app';
 import { resolveBrowserProfileFolder, resolveUserDataFolder } from './host/paths';
 import { createDialogs } from './platform/dialogs';
+import { createConsoleLogger } from './platform/log';
 import { createOpener } from './platform/opener';
 import { errorText } from './shared/host-result';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const log = createConsoleLogger();
 
 async function main(): Promise<void> {
   const app = await startHost({
@@ -17,6 +19,7 @@ async function main(): Promise<void> {
     programDir: path.resolve(here, '..'),
     dialogs: createDialogs('desktop'),
     opener: createOpener('desktop'),
+    logger: log,
     onQuit: () => process.exit(0),
   });
   if (!app) process.exit(0);
@@ -24,6 +27,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(errorText(err));
+  log.error(errorText(err));
   process.exit(1);
 });

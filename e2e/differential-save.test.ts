@@ -7,6 +7,7 @@ import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
 import { generateMaps } from '../bench/fixtures/generate';
 import { serviceBridge } from './fixtures/service-bridge';
+import { createCollectingLogger } from '../app/platform/log';
 
 const bridgeTo = (service: PageStoreService, calls: string[]) => serviceBridge(service, null, calls);
 
@@ -22,8 +23,8 @@ let n = 0;
 beforeEach(async () => {
   tmp = tempFolder();
   refTmp = tempFolder();
-  service = new PageStoreService(tmp.dir, { mapRowIds: 'keep' });
-  reference = new PageStoreService(refTmp.dir);
+  service = new PageStoreService(tmp.dir, createCollectingLogger(), { mapRowIds: 'keep' });
+  reference = new PageStoreService(refTmp.dir, createCollectingLogger());
   calls = [];
   state = {
     maps: generateMaps({ graves: 60, maps: 3, seed: 7 }),

@@ -8,12 +8,13 @@ import { tempFolder } from '../app/host/store/test-support';
 import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
 import { serviceBridge } from './fixtures/service-bridge';
+import { createCollectingLogger } from '../app/platform/log';
 
 let tmp: ReturnType<typeof tempFolder>;
 let service: PageStoreService;
 beforeEach(() => {
   tmp = tempFolder();
-  service = new PageStoreService(tmp.dir);
+  service = new PageStoreService(tmp.dir, createCollectingLogger());
 });
 afterEach(async () => {
   await service.close();
@@ -38,7 +39,7 @@ it('gives the second map of a shared image its own copy at the lowest free numbe
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const state = { maps: [] as MapRecord[], currentMapIndex: 0, importZipRestoreInProgress: false };
   const store = createMapStore({
-    invoke: serviceBridge(service, new PageFileService(tmp.dir)),
+    invoke: serviceBridge(service, new PageFileService(tmp.dir, createCollectingLogger())),
     state,
     getUserDataPath: async () => tmp.dir,
     generateUUID: () => 'x',

@@ -6,10 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import type { HostApp, HostOptions } from '../app/host/app';
 import { startHost } from '../app/host/app';
 import { createDialogs } from '../app/platform/dialogs';
 import type { DialogAnswer, DialogCall } from '../app/platform/dialogs/dialogs.testing';
+import { createCollectingLogger, type CollectingLogger } from '../app/platform/log';
 import { createOpener } from '../app/platform/opener';
 import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage, repoRoot } from './fixtures/build-page';
@@ -37,6 +39,8 @@ export interface RunningApp {
   waitForPopup(): Promise<Page>;
   readonly dialogCalls: DialogCall[];
   readonly openedPaths: string[];
+  /** Everything this program logged; a failing test prints it. */
+  readonly log: CollectingLogger;
   /** Quits the host as the user's quit would. Removes the temporary folders this harness made. */
   quit(): Promise<void>;
   /** Quits and starts again on the same user-data folder and browser profile. */
@@ -60,6 +64,35 @@ function pageDir(entry?: string): Promise<string> {
   return built;
 }
 
+interface Program {
+  label: string;
+  log: CollectingLogger;
+  /** How many lines it had logged when the current test began. */
+  atTestStart: number;
+  quit: boolean;
+}
+
+/** The programs started by this test file that are still of interest to the test running now. */
+const programs: Program[] = [];
+
+function printLogs(heading: string): void {
+  for (const p of programs) {
+    if (p.log.entries.length === 0) continue;
+    const text = p.log.entries.map((e, i) => {
+      const marker = i === p.atTestStart && i > 0 ? '    ---- the test began here ----\n' : '';
+      return `${marker}    ${e.level.padEnd(5)} ${e.line}`;
+    });
+    console.error(`${heading}: log of ${p.label}\n${text.join('\n')}`);
+  }
+}
+
+// A passing test prints nothing of the program's own log; a failing one prints the log of every program it saw.
+beforeEach(({ onTestFailed }) => {
+  for (let i = programs.length - 1; i >= 0; i--) if (programs[i].quit) programs.splice(i, 1);
+  for (const p of programs) p.atTestStart = p.log.entries.length;
+  onTestFailed(() => printLogs('Test failed'));
+});
+
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const ownData = !options.userDataDir;
   const ownProfile = !options.profileDir;
@@ -67,6 +100,14 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const profileDir = options.profileDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-profile-'));
   const dialogs = createDialogs('testing', options.dialogAnswers ?? []);
   const opener = createOpener('testing');
+  const log = createCollectingLogger();
+  const program: Program = {
+    label: `program ${programs.length + 1} (${userDataDir})`,
+    log,
+    atTestStart: 0,
+    quit: false,
+  };
+  programs.push(program);
   const app = await startHost({
     userDataDir,
     appDir: await pageDir(options.pageEntry),
@@ -78,6 +119,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     profileDir,
     heartbeat: options.heartbeat,
     hooks: options.hooks,
+    logger: log,
+  }).catch((err: unknown) => {
+    printLogs('Start failed');
+    throw err;
   });
   if (!app) throw new Error('Another instance holds the user-data folder.');
 
@@ -105,12 +150,15 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
       }),
     dialogCalls: dialogs.calls,
     openedPaths: opener.opened,
+    log,
     async quit() {
       await app.quit();
+      program.quit = true;
       cleanup(ownData, ownProfile);
     },
     async restart(more = {}) {
       await app.quit();
+      program.quit = true;
       const next = await startApp({ ...options, ...more, userDataDir, profileDir });
       const quitNext = next.quit;
       return Object.assign(next, {

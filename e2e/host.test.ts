@@ -10,6 +10,8 @@ import { createOpener } from '../app/platform/opener';
 import type { RunningApp } from './harness';
 import { invokeFrom, startApp, waitForMaps } from './harness';
 import { repoRoot } from './fixtures/build-page';
+import { createCollectingLogger } from '../app/platform/log';
+import { LOG_REFUSED, LOG_SECOND_INSTANCE } from '../app/platform/single-instance';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 declare const window: { open(url: string, target: string, features?: string): unknown };
@@ -38,6 +40,7 @@ describe('the host process', () => {
     const unusedProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-second-'));
     await waitForMaps(running.page);
     const focus = vi.spyOn(running.app.shell, 'bringToFront');
+    const secondLog = createCollectingLogger();
     const second = await startHost({
       userDataDir: running.userDataDir,
       appDir: path.join(repoRoot, 'dist', 'app'),
@@ -46,10 +49,13 @@ describe('the host process', () => {
       opener: createOpener('testing'),
       headless: true,
       profileDir: unusedProfile,
+      logger: secondLog,
     });
     fs.rmSync(unusedProfile, { recursive: true, force: true });
     expect(second).toBeNull();
+    expect(secondLog.lines()).toContain(LOG_REFUSED);
     await vi.waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    expect(running.log.lines('info')).toContain(LOG_SECOND_INSTANCE);
     expect(running.app.shell.windows()).toHaveLength(1);
   });
 

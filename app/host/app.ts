@@ -72,7 +72,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const platform = options.platform ?? process.platform;
   const log = options.logger ?? createConsoleLogger();
   const switches = processSwitches({ platform, env });
-  for (const line of switches.logLines) console.log(line);
+  for (const line of switches.logLines) log.info(line);
 
   const { userDataDir } = options;
   if (!userDataDir || !userDataDir.trim()) throw new Error('Dosarul de date al utilizatorului nu este cunoscut.');
@@ -81,32 +81,37 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   } catch (err) {
     throw new Error(`Dosarul de date ${userDataDir} nu poate fi creat: ${errorText(err)}`);
   }
-  const settings = createHostSettings(userDataDir);
+  const settings = createHostSettings(userDataDir, log);
   const state = createHostState();
   let shell: Shell | null = null;
 
-  const lock = await acquireSingleInstanceLock(userDataDir, () => {
-    shell?.bringToFront().catch((err) => console.error('[SINGLE-INSTANCE] Focusare eșuată:', errorText(err)));
-  });
+  const lock = await acquireSingleInstanceLock(
+    userDataDir,
+    () => {
+      shell?.bringToFront().catch((err) => log.error('[SINGLE-INSTANCE] Focusare eșuată:', errorText(err)));
+    },
+    { log },
+  );
   if (!lock.acquired) return null;
 
-  const temp = createTempSpace();
+  const temp = createTempSpace({ log });
   const registry = createHostRegistry();
-  const pageStore = new PageStoreService(userDataDir, { mapRowIds: 'keep' });
+  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' });
   const media = createMediaContext({
     userDataDir,
     platform,
     dialogs: options.dialogs,
     opener: options.opener,
     mediaUrlFor: (p) => (shell ? shell.mediaUrlFor(p) : Promise.resolve(null)),
+    log,
   });
   registerMediaDialogOperations(registry, media);
   registerCoreOperations(registry, userDataDir, log);
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
-  registerPageServices(registry, pageStore, new PageFileService(userDataDir));
+  registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
 
-  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION };
+  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log };
   const hooks = options.hooks ?? {};
 
   try {
@@ -121,6 +126,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
       heartbeat: options.heartbeat,
       env,
       extraArgs: switches.browserArgs,
+      log: log.error,
     });
   } catch (err) {
     temp.dispose();
@@ -132,11 +138,12 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   if (!state.updateHandlersRegistered) {
     state.updateHandlersRegistered = true;
     if (hooks.setupUpdateIPCHandlers) hooks.setupUpdateIPCHandlers(registry);
-    else console.log('[AUTO-UPDATE] Operațiile de actualizare nu sunt încă disponibile în această versiune.');
+    else log.info('[AUTO-UPDATE] Operațiile de actualizare nu sunt încă disponibile în această versiune.');
   }
   const unwire = wireMainWindow({
     shell: liveShell,
     state,
+    log,
     emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
   });
   const stopReady = runReadySequence({
@@ -146,12 +153,13 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     hooks,
     userDataDir,
     programDir: options.programDir,
+    log,
   });
 
   let quitting: Promise<void> | null = null;
   const quit = () => {
     quitting ??= (async () => {
-      console.log('[CLEANUP] Pregătire închidere aplicație...');
+      log.info('[CLEANUP] Pregătire închidere aplicație...');
       runBackupAtQuit(state, backupDeps);
       stopReady();
       if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);
@@ -159,9 +167,9 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
       unwire();
       await liveShell.close();
       await pageStore.close().catch(() => undefined);
-      console.log('[CLEANUP] Închidere finală aplicație');
+      log.info('[CLEANUP] Închidere finală aplicație');
       registry.unregisterAll();
-      collectGarbage();
+      collectGarbage(log);
       temp.dispose();
       await lock.release();
       options.onQuit?.();
@@ -182,13 +190,13 @@ export function launchFailureText(err: unknown): string {
   return text;
 }
 
-function collectGarbage(): void {
+function collectGarbage(log: Logger): void {
   const gc = (globalThis as { gc?: () => void }).gc;
   try {
     if (typeof gc !== 'function') throw new Error('gc');
     gc();
-    console.log('[CLEANUP] Garbage collection executat');
+    log.info('[CLEANUP] Garbage collection executat');
   } catch {
-    console.log('[CLEANUP] Garbage collection nu este disponibil');
+    log.info('[CLEANUP] Garbage collection nu este disponibil');
   }
 }

@@ -1,4 +1,5 @@
 import type { AppRegistry } from './operations/app-registry';
+import type { Logger } from '../platform/log';
 
 /**
  * Work that later parts of the program plug into the host's life cycle: the legacy image move, the refresh of
@@ -15,6 +16,6 @@ export interface HostHooks {
   formatUpdaterError?: (err: unknown) => string;
 }
 
-export function notRegistered(tag: string, what: string): void {
-  console.log(`${tag} Nicio implementare înregistrată pentru ${what}; pasul este omis.`);
+export function notRegistered(log: Logger, tag: string, what: string): void {
+  log.info(`${tag} Nicio implementare înregistrată pentru ${what}; pasul este omis.`);
 }

@@ -8,6 +8,7 @@ import type { HostState } from './host-state';
 import { CACHE_CLEANUP_INTERVAL_MS, STARTUP_REFRESH_DELAY_MS, STARTUP_UPDATE_CHECK_DELAY_MS } from './host-state';
 import type { HostSettings } from './settings';
 import { sendUpdateStatus } from './update-status';
+import type { Logger } from '../platform/log';
 
 export interface ReadyDeps {
   shell: Shell;
@@ -16,6 +17,7 @@ export interface ReadyDeps {
   hooks: HostHooks;
   userDataDir: string;
   programDir: string;
+  log: Logger;
 }
 
 function isMissingChannelFile(err: unknown): boolean {
@@ -39,7 +41,7 @@ export function needsLegacyImageMove(programDir: string, userDataDir: string): b
  * runs first and is awaited. Answers a function that cancels the timers still pending.
  */
 export function runReadySequence(deps: ReadyDeps): () => void {
-  const { shell, state, settings, hooks, userDataDir } = deps;
+  const { shell, state, settings, hooks, userDataDir, log } = deps;
   const timers: NodeJS.Timeout[] = [];
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(fn, ms);
@@ -49,44 +51,44 @@ export function runReadySequence(deps: ReadyDeps): () => void {
 
   const legacy = (async () => {
     if (!needsLegacyImageMove(deps.programDir, userDataDir)) return;
-    if (!hooks.migrateImagesFromDataJson) return notRegistered('[MIGRATION]', 'mutarea imaginilor din data.json');
+    if (!hooks.migrateImagesFromDataJson) return notRegistered(log, '[MIGRATION]', 'mutarea imaginilor din data.json');
     await hooks.migrateImagesFromDataJson(userDataDir, deps.programDir);
-  })().catch((err) => console.error('[MIGRATION] Eroare la migrarea din data.json:', errorText(err)));
+  })().catch((err) => log.error('[MIGRATION] Eroare la migrarea din data.json:', errorText(err)));
 
   later(STARTUP_REFRESH_DELAY_MS, () => {
     void (async () => {
       await legacy;
       if (!hooks.refreshArtifactsAfterImport)
-        return notRegistered('[startup-refresh]', 'reîmprospătarea artefactelor DB');
+        return notRegistered(log, '[startup-refresh]', 'reîmprospătarea artefactelor DB');
       await hooks.refreshArtifactsAfterImport(userDataDir, 'startup-refresh');
     })().catch((err) =>
-      console.error('[startup-refresh] Nu s-au putut reîmprospăta artefactele DB la pornire:', errorText(err)),
+      log.error('[startup-refresh] Nu s-au putut reîmprospăta artefactele DB la pornire:', errorText(err)),
     );
   });
 
   state.periodicCleanupInterval = setInterval(() => {
-    shell.clearCache().catch((err) => console.error('[CLEANUP] Eroare la curățare cache:', errorText(err)));
+    shell.clearCache().catch((err) => log.error('[CLEANUP] Eroare la curățare cache:', errorText(err)));
   }, CACHE_CLEANUP_INTERVAL_MS);
   state.periodicCleanupInterval.unref();
 
   try {
     if (hooks.setupAutoUpdater) hooks.setupAutoUpdater();
-    else notRegistered('[AUTO-UPDATE]', 'clientul de actualizări');
+    else notRegistered(log, '[AUTO-UPDATE]', 'clientul de actualizări');
   } catch (err) {
-    console.error('[AUTO-UPDATE] Eroare la configurarea actualizărilor:', errorText(err));
+    log.error('[AUTO-UPDATE] Eroare la configurarea actualizărilor:', errorText(err));
   }
 
   try {
     settings.setAutoCheck(true);
   } catch (err) {
-    console.error('[AUTO-UPDATE] Eroare la salvarea preferinței de verificare:', errorText(err));
+    log.error('[AUTO-UPDATE] Eroare la salvarea preferinței de verificare:', errorText(err));
   }
   later(STARTUP_UPDATE_CHECK_DELAY_MS, () => {
-    console.log('[AUTO-UPDATE] Verificare automată la pornire...');
-    if (!hooks.checkForUpdates) return notRegistered('[AUTO-UPDATE]', 'verificarea actualizărilor');
+    log.info('[AUTO-UPDATE] Verificare automată la pornire...');
+    if (!hooks.checkForUpdates) return notRegistered(log, '[AUTO-UPDATE]', 'verificarea actualizărilor');
     hooks.checkForUpdates().catch((err) => {
-      if (!isMissingChannelFile(err)) return console.error('[AUTO-UPDATE] Eroare la verificare automată:', err);
-      console.warn('[AUTO-UPDATE] latest.yml lipsește pe server pentru platforma curentă.');
+      if (!isMissingChannelFile(err)) return log.error('[AUTO-UPDATE] Eroare la verificare automată:', err);
+      log.warn('[AUTO-UPDATE] latest.yml lipsește pe server pentru platforma curentă.');
       const message = hooks.formatUpdaterError ? hooks.formatUpdaterError(err) : errorText(err);
       sendUpdateStatus(shell, state, 'error', { message });
     });

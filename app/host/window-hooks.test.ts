@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Shell, ShellWindow } from '../platform/shell';
+import { createCollectingLogger } from '../platform/log';
 import { createHostState } from './host-state';
 import { wireMainWindow } from './window-hooks';
 
@@ -33,10 +34,10 @@ describe('main window hooks', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('makes one emergency backup per crash or hang of the main window, none for report windows', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { shell, emit } = fakeShell();
     const backups: string[] = [];
-    wireMainWindow({ shell, state: createHostState(), emergencyBackup: (r) => backups.push(r) });
+    const log = createCollectingLogger();
+    wireMainWindow({ shell, state: createHostState(), log, emergencyBackup: (r) => backups.push(r) });
     emit('crash', main, 'crashed');
     emit('crash', main, '');
     emit('hang', main);
@@ -46,31 +47,39 @@ describe('main window hooks', () => {
   });
 
   it('clears the cache and cookies but keeps local storage at an ordinary close; skips it while an update installs', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { shell, emit } = fakeShell();
     const state = createHostState();
-    wireMainWindow({ shell, state, emergencyBackup: () => {} });
+    const log = createCollectingLogger();
+    wireMainWindow({ shell, state, log, emergencyBackup: () => {} });
     emit('closed', main);
     expect(shell.clearCache).toHaveBeenCalledTimes(1);
     expect(shell.clearStorage).toHaveBeenCalledWith({ localStorage: false });
     state.isInstallingUpdate = true;
     emit('closed', main);
     expect(shell.clearCache).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('[AUTO-UPDATE] Închidere pentru instalare update - cleanup extins sărit');
+    expect(log.lines('info')).toContain('[AUTO-UPDATE] Închidere pentru instalare update - cleanup extins sărit');
   });
 
   it('warns once the main window has been idle for the inactivity period, counting from load or focus', () => {
     vi.useFakeTimers();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = createCollectingLogger();
     const { shell, emit, count } = fakeShell();
-    const unwire = wireMainWindow({ shell, state: createHostState(), emergencyBackup: () => {}, inactivityMs: 1000 });
+    const unwire = wireMainWindow({
+      shell,
+      state: createHostState(),
+      log,
+      emergencyBackup: () => {},
+      inactivityMs: 1000,
+    });
     emit('loaded', main);
     vi.advanceTimersByTime(900);
     emit('focus', main);
     vi.advanceTimersByTime(900);
-    expect(log).not.toHaveBeenCalled();
+    expect(log.lines()).toEqual([]);
     vi.advanceTimersByTime(100);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('[INACTIVITY] Aplicația este inactivă de peste 1 oră.'));
+    expect(log.lines('info')).toEqual([
+      expect.stringContaining('[INACTIVITY] Aplicația este inactivă de peste 1 oră.'),
+    ]);
     unwire();
     expect(count()).toBe(0);
     vi.useRealTimers();

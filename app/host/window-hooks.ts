@@ -2,11 +2,13 @@ import type { Shell, ShellWindow } from '../platform/shell';
 import { errorText } from '../shared/host-result';
 import type { HostState } from './host-state';
 import { INACTIVITY_WARNING_MS } from './host-state';
+import type { Logger } from '../platform/log';
 
 export interface WindowHookDeps {
   shell: Shell;
   state: HostState;
   emergencyBackup(reason: string): void;
+  log: Logger;
   /** Timer functions, replaceable in tests. */
   setTimer?: (fn: () => void, ms: number) => NodeJS.Timeout;
   clearTimer?: (t: NodeJS.Timeout) => void;
@@ -18,7 +20,7 @@ export interface WindowHookDeps {
  * ordinary close, and the inactivity warning. Answers a function that removes every listener it added.
  */
 export function wireMainWindow(deps: WindowHookDeps): () => void {
-  const { shell, state } = deps;
+  const { shell, state, log } = deps;
   const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
   const clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t));
   const inactivityMs = deps.inactivityMs ?? INACTIVITY_WARNING_MS;
@@ -28,7 +30,7 @@ export function wireMainWindow(deps: WindowHookDeps): () => void {
   const restartInactivity = () => {
     if (inactivity) clearTimer(inactivity);
     inactivity = setTimer(() => {
-      console.log(
+      log.info(
         '[INACTIVITY] Aplicația este inactivă de peste 1 oră. Recomandare: închideți aplicația când nu o folosiți.',
       );
     }, inactivityMs);
@@ -41,12 +43,12 @@ export function wireMainWindow(deps: WindowHookDeps): () => void {
     }),
     shell.onWindowCrash((w, reason) => {
       if (!isMain(w)) return;
-      console.error('[CRASH] render-process-gone:', reason || 'unknown');
+      log.error('[CRASH] render-process-gone:', reason || 'unknown');
       deps.emergencyBackup(`render-process-gone-${reason || 'unknown'}`);
     }),
     shell.onWindowHang((w) => {
       if (!isMain(w)) return;
-      console.error('[CRASH] Window unresponsive');
+      log.error('[CRASH] Window unresponsive');
       deps.emergencyBackup('window-unresponsive');
     }),
     shell.onPageLoaded((w) => {
@@ -57,16 +59,16 @@ export function wireMainWindow(deps: WindowHookDeps): () => void {
     }),
     shell.onWindowClosed((w) => {
       if (!isMain(w)) return;
-      console.log('[WINDOW] Fereastră în curs de închidere');
+      log.info('[WINDOW] Fereastră în curs de închidere');
       if (state.isInstallingUpdate) {
-        console.log('[AUTO-UPDATE] Închidere pentru instalare update - cleanup extins sărit');
+        log.info('[AUTO-UPDATE] Închidere pentru instalare update - cleanup extins sărit');
         return;
       }
       // The page's local storage is kept: the start-up and the views rely on their preferences surviving.
-      shell.clearCache().catch((err) => console.error('[CLEANUP] Eroare la curățare cache:', errorText(err)));
+      shell.clearCache().catch((err) => log.error('[CLEANUP] Eroare la curățare cache:', errorText(err)));
       shell
         .clearStorage({ localStorage: false })
-        .catch((err) => console.error('[CLEANUP] Eroare clearStorageData:', errorText(err)));
+        .catch((err) => log.error('[CLEANUP] Eroare clearStorageData:', errorText(err)));
     }),
   ];
 
@@ -77,7 +79,7 @@ export function wireMainWindow(deps: WindowHookDeps): () => void {
       try {
         remove();
       } catch (err) {
-        console.error('[CLEANUP] Eroare la curățare fereastră:', errorText(err));
+        log.error('[CLEANUP] Eroare la curățare fereastră:', errorText(err));
       }
     }
   };

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { createHostSettings, type HostSettings } from '../settings';
 import {
@@ -17,6 +18,7 @@ let root: string;
 let userData: string;
 let settings: HostSettings;
 let deps: BackupTriggerDeps;
+let log: CollectingLogger;
 const moment = new Date(2024, 2, 5, 7, 8, 9, 123);
 const archiveName = 'velmora-auto-2024-03-05_07-08-09.zip';
 
@@ -24,11 +26,11 @@ beforeEach(() => {
   vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-triggers-'));
   userData = path.join(root, 'userData');
-  settings = createHostSettings(userData);
-  deps = { appVersion: '1.0.0', now: () => moment, userDataDir: userData, settings };
+  log = createCollectingLogger();
+  settings = createHostSettings(userData, log);
+  deps = { appVersion: '1.0.0', now: () => moment, userDataDir: userData, settings, log };
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
   fs.rmSync(root, { recursive: true, force: true });
 });
@@ -42,10 +44,6 @@ function seedDb(): void {
   }
 }
 
-function logged(spy: { mock: { calls: unknown[][] } }): string[] {
-  return spy.mock.calls.map((call) => call.map(String).join(' '));
-}
-
 const metadataOf = (zip: string) =>
   JSON.parse(execFileSync('unzip', ['-p', zip, 'backup-metadata.json'], { encoding: 'utf8' }));
 const fresh = (): QuitBackupState => ({ autoBackupOnQuitHandled: false, isInstallingUpdate: false });
@@ -53,7 +51,6 @@ const fresh = (): QuitBackupState => ({ autoBackupOnQuitHandled: false, isInstal
 describe('emergency backup', () => {
   it('writes into emergency-backups when no folder is stored, and records the outcome', () => {
     seedDb();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     triggerEmergencyBackup('render-process-gone-oom', deps);
     const zip = path.join(userData, 'emergency-backups', archiveName);
     expect(metadataOf(zip).reason).toBe('emergency-render-process-gone-oom');
@@ -64,13 +61,11 @@ describe('emergency backup', () => {
       lastFilePath: zip,
       lastError: '',
     });
-    expect(logged(log)).toEqual([`[EMERGENCY-BACKUP] Backup creat: ${zip} (emergency-render-process-gone-oom)`]);
+    expect(log.lines('info')).toEqual([`[EMERGENCY-BACKUP] Backup creat: ${zip} (emergency-render-process-gone-oom)`]);
   });
 
   it('uses the stored folder even with automatic backups off, and keeps the last success on a failure', () => {
     seedDb();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const folder = path.join(root, 'copii');
     settings.writeAutoBackupChoice({ enabled: false, directory: `  ${folder} ` });
     triggerEmergencyBackup(undefined, deps);
@@ -83,11 +78,12 @@ describe('emergency backup', () => {
       lastFilePath: path.join(folder, archiveName),
       lastError: MSG_NO_DB,
     });
-    expect(logged(warn)).toEqual([`[EMERGENCY-BACKUP] Backup eșuat: ${MSG_NO_DB} (emergency-window-unresponsive)`]);
+    expect(log.lines('warn')).toEqual([
+      `[EMERGENCY-BACKUP] Backup eșuat: ${MSG_NO_DB} (emergency-window-unresponsive)`,
+    ]);
   });
 
   it('never throws, whatever fails', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = {
       readAutoBackupSettings: () => {
         throw new Error('citire');
@@ -95,14 +91,13 @@ describe('emergency backup', () => {
       updateAutoBackupResult: () => {},
     };
     expect(() => triggerEmergencyBackup('x', { ...deps, settings: broken })).not.toThrow();
-    expect(logged(error)).toEqual(['[EMERGENCY-BACKUP] Eroare neașteptată: citire (emergency-x)']);
+    expect(log.lines('error')).toEqual(['[EMERGENCY-BACKUP] Eroare neașteptată: citire (emergency-x)']);
   });
 });
 
 describe('backup at quit', () => {
   it('runs once per run and stores its outcome', () => {
     seedDb();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const folder = path.join(root, 'copii');
     settings.writeAutoBackupChoice({ enabled: true, directory: folder });
     const state = fresh();
@@ -115,12 +110,11 @@ describe('backup at quit', () => {
       lastFilePath: path.join(folder, archiveName),
       lastError: '',
     });
-    expect(logged(log)).toEqual([`[AUTO-BACKUP] Backup automat creat: ${path.join(folder, archiveName)}`]);
+    expect(log.lines('info')).toEqual([`[AUTO-BACKUP] Backup automat creat: ${path.join(folder, archiveName)}`]);
   });
 
   it('stands aside while an update installs and stays armed for a later quit', () => {
     seedDb();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const folder = path.join(root, 'copii');
     settings.writeAutoBackupChoice({ enabled: true, directory: folder });
     const state = { autoBackupOnQuitHandled: false, isInstallingUpdate: true };
@@ -148,16 +142,14 @@ describe('backup at quit', () => {
   });
 
   it('stores the failure message and logs it; an unexpected error is only logged', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     settings.writeAutoBackupChoice({ enabled: true, directory: path.join(root, 'copii') });
     expect(runBackupAtQuit(fresh(), deps)).toBe('failed');
     expect(settings.readAutoBackupSettings()).toMatchObject({ lastSuccessAt: '', lastError: MSG_NO_DB });
-    expect(logged(warn)).toEqual([`[AUTO-BACKUP] Backup automat eșuat: ${MSG_NO_DB}`]);
+    expect(log.lines('warn')).toEqual([`[AUTO-BACKUP] Backup automat eșuat: ${MSG_NO_DB}`]);
 
     const broken = { ...settings, readAutoBackupSettings: () => fail('citire') };
     expect(runBackupAtQuit(fresh(), { ...deps, settings: broken })).toBe('unexpected-error');
-    expect(logged(error)).toEqual(['[AUTO-BACKUP] Eroare neașteptată la backup automat: citire']);
+    expect(log.lines('error')).toEqual(['[AUTO-BACKUP] Eroare neașteptată la backup automat: citire']);
   });
 });
 

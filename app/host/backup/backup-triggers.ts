@@ -2,6 +2,7 @@ import path from 'node:path';
 import { errorText } from '../../shared/host-result';
 import type { AutoBackupSettingsStore } from '../settings/auto-backup-settings';
 import { createCompactAutoBackup, type CompactBackupDeps } from './compact-backup';
+import type { Logger } from '../../platform/log';
 
 export const EMERGENCY_FOLDER = 'emergency-backups';
 const UNKNOWN_ERROR = 'Eroare necunoscută';
@@ -9,6 +10,7 @@ const UNKNOWN_ERROR = 'Eroare necunoscută';
 export interface BackupTriggerDeps extends CompactBackupDeps {
   userDataDir: string;
   settings: Pick<AutoBackupSettingsStore, 'readAutoBackupSettings' | 'updateAutoBackupResult'>;
+  log: Logger;
 }
 
 /** Host-wide flags the quit rule reads; it sets `autoBackupOnQuitHandled` itself. */
@@ -52,13 +54,13 @@ export function runBackupAtQuit(state: QuitBackupState, deps: BackupTriggerDeps)
     const result = createCompactAutoBackup(deps.userDataDir, folder, 'app-close', deps);
     storeOutcome(deps, result);
     if (result.success) {
-      console.log('[AUTO-BACKUP] Backup automat creat:', result.filePath);
+      deps.log.info('[AUTO-BACKUP] Backup automat creat:', result.filePath);
       return 'created';
     }
-    console.warn('[AUTO-BACKUP] Backup automat eșuat:', result.error || UNKNOWN_ERROR);
+    deps.log.warn('[AUTO-BACKUP] Backup automat eșuat:', result.error || UNKNOWN_ERROR);
     return 'failed';
   } catch (err) {
-    console.error('[AUTO-BACKUP] Eroare neașteptată la backup automat:', errorText(err));
+    deps.log.error('[AUTO-BACKUP] Eroare neașteptată la backup automat:', errorText(err));
     return 'unexpected-error';
   }
 }
@@ -74,9 +76,9 @@ export function triggerEmergencyBackup(reason: string = 'unexpected-close', deps
     const folder = stored || path.join(deps.userDataDir, EMERGENCY_FOLDER);
     const result = createCompactAutoBackup(deps.userDataDir, folder, fullReason, deps);
     storeOutcome(deps, result);
-    if (result.success) console.log('[EMERGENCY-BACKUP] Backup creat:', result.filePath, `(${fullReason})`);
-    else console.warn('[EMERGENCY-BACKUP] Backup eșuat:', result.error || UNKNOWN_ERROR, `(${fullReason})`);
+    if (result.success) deps.log.info('[EMERGENCY-BACKUP] Backup creat:', result.filePath, `(${fullReason})`);
+    else deps.log.warn('[EMERGENCY-BACKUP] Backup eșuat:', result.error || UNKNOWN_ERROR, `(${fullReason})`);
   } catch (err) {
-    console.error('[EMERGENCY-BACKUP] Eroare neașteptată:', errorText(err), `(${fullReason})`);
+    deps.log.error('[EMERGENCY-BACKUP] Eroare neașteptată:', errorText(err), `(${fullReason})`);
   }
 }

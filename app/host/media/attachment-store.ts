@@ -17,8 +17,8 @@ import { sourceFile } from './source-file';
 
 const ATTACHED_IMAGE_TYPES = ['png', 'jpeg', 'jpg'];
 
-function failure(op: string, err: unknown): HostFailure {
-  console.error(`${MEDIA_TAG} ${op}: ${errorText(err)}`);
+function failure(ctx: MediaContext, op: string, err: unknown): HostFailure {
+  ctx.log.error(`${MEDIA_TAG} ${op}: ${errorText(err)}`);
   return fail(errorText(err));
 }
 
@@ -45,7 +45,7 @@ export async function storeAttachedImage(
     if (typeof source !== 'string') return source;
     return ok({ path: (await copyExclusive(dir, name, source, options)).path });
   } catch (err) {
-    return failure('storeAttachedImage', err);
+    return failure(ctx, 'storeAttachedImage', err);
   }
 }
 
@@ -60,7 +60,7 @@ export async function storeDocumentFile(
     });
     return ok({ path: stored.path, name: path.basename(stored.path) });
   } catch (err) {
-    return failure('storeDocumentFile', err);
+    return failure(ctx, 'storeDocumentFile', err);
   }
 }
 
@@ -79,7 +79,7 @@ export async function copyAttachmentForPaste(
     });
     return ok({ newPath: stored.path, fileName });
   } catch (err) {
-    return failure('copyAttachmentForPaste', err);
+    return failure(ctx, 'copyAttachmentForPaste', err);
   }
 }
 
@@ -104,6 +104,6 @@ export async function storeLegacySavedImage(ctx: MediaContext, image: string): P
     await replaceFile(target, (temp) => fs.promises.copyFile(source, temp, fs.constants.COPYFILE_EXCL));
     return ok({});
   } catch (err) {
-    return failure('storeLegacySavedImage', err);
+    return failure(ctx, 'storeLegacySavedImage', err);
   }
 }

@@ -21,7 +21,7 @@ export async function saveFileWithDialog(ctx: MediaContext, arg: SaveFileArg): P
   try {
     await replaceFile(chosen, (temp) => fs.promises.writeFile(temp, data, { flag: 'wx' }));
   } catch (err) {
-    console.error(`${DIALOG_TAG} Eroare la salvarea fișierului: ${errorText(err)}`);
+    ctx.log.error(`${DIALOG_TAG} Eroare la salvarea fișierului: ${errorText(err)}`);
     throw err;
   }
   return chosen;
@@ -36,7 +36,7 @@ export async function chooseFileToOpen(ctx: MediaContext, arg: { filters?: FileF
     rememberChosenFile(ctx, first);
     return first;
   } catch (err) {
-    console.error(`${DIALOG_TAG} Dialogul de deschidere a eșuat: ${errorText(err)}`);
+    ctx.log.error(`${DIALOG_TAG} Dialogul de deschidere a eșuat: ${errorText(err)}`);
     return null;
   }
 }

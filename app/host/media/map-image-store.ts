@@ -24,7 +24,7 @@ async function mapSource(ctx: MediaContext, arg: StoreMapImageArg): Promise<MapS
     const source = sourceFile(ctx, arg.srcPath);
     if (source.kind === 'file') return { bytes: await fs.promises.readFile(source.path), type: null };
     if (source.kind === 'refused')
-      console.warn(`${MEDIA_TAG} storeMapImageFile: sursa ${arg.srcPath} nu este permisă.`);
+      ctx.log.warn(`${MEDIA_TAG} storeMapImageFile: sursa ${arg.srcPath} nu este permisă.`);
   }
   if (typeof arg.dataURL === 'string' && arg.dataURL !== '') {
     const image = parseImageDataUrl(arg.dataURL, MAP_IMAGE_TYPES);
@@ -79,14 +79,14 @@ export async function storeMapImageFile(
     });
     if (oldFile !== null && oldFile !== stored.path) {
       await fs.promises.unlink(oldFile).catch((err) => {
-        console.error(
+        ctx.log.error(
           `${MEDIA_TAG} storeMapImageFile: vechea imagine ${oldFile} nu a putut fi ștearsă: ${errorText(err)}`,
         );
       });
     }
     return ok({ path: stored.path, reused: stored.reused });
   } catch (err) {
-    console.error(`${MEDIA_TAG} storeMapImageFile: ${errorText(err)}`);
+    ctx.log.error(`${MEDIA_TAG} storeMapImageFile: ${errorText(err)}`);
     return fail(errorText(err));
   }
 }

@@ -5,6 +5,7 @@ import type { Opener } from '../../platform/opener/types';
 import { userDataRoot } from '../page-services/contained-path';
 import { hostMediaUrlCache, type MediaUrlCache } from './media-url-cache';
 import type { MediaPlatform } from './reference-paths';
+import type { Logger } from '../../platform/log';
 
 export const MEDIA_TAG = '[media]';
 
@@ -24,6 +25,7 @@ export interface MediaContext {
    * into a folder it can read.
    */
   chosenFiles: Set<string>;
+  log: Logger;
 }
 
 export interface MediaContextOptions {
@@ -34,6 +36,7 @@ export interface MediaContextOptions {
   platform?: MediaPlatform;
   cache?: MediaUrlCache;
   now?: () => number;
+  log: Logger;
 }
 
 export function createMediaContext(options: MediaContextOptions): MediaContext {
@@ -46,6 +49,7 @@ export function createMediaContext(options: MediaContextOptions): MediaContext {
     mediaUrlFor: options.mediaUrlFor,
     now: options.now ?? Date.now,
     chosenFiles: new Set<string>(),
+    log: options.log,
   };
 }
 

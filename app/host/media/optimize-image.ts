@@ -85,12 +85,12 @@ export async function optimizeLargeImage(ctx: MediaContext, dataUrl: string): Pr
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: JPEG_QUALITY })
       .toBuffer();
-    console.log(
+    ctx.log.info(
       `${TAG} ${size.width}×${size.height} (${sizeKb} KB) → ${target.width}×${target.height} (${Math.round(jpeg.length / 1024)} KB)`,
     );
     return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
   } catch (err) {
-    console.error(`${TAG} Imaginea rămâne neschimbată: ${errorText(err)}`);
+    ctx.log.error(`${TAG} Imaginea rămâne neschimbată: ${errorText(err)}`);
     return dataUrl;
   }
 }

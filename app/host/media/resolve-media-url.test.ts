@@ -87,10 +87,12 @@ describe('folder searches', () => {
   it('walk depth first, never follow links and answer null for a missing folder or an empty stem', async () => {
     const images = path.join(fx.userData, 'images');
     fs.symlinkSync(fx.outside, path.join(images, 'out'));
-    expect(await findFileByBasenameRecursive(images, 'alone.png')).toBeNull();
-    expect(await findFileByStemRecursive(images, 'ALONE.gif')).toBeNull();
-    expect(await findFileByStemRecursive(images, 'POZA VECHE.png')).toBe(path.join(images, 'sub', 'Poza Veche.JPG'));
-    expect(await findFileByStemRecursive(images, '.png')).toBeNull();
-    expect(await findFileByBasenameRecursive(path.join(fx.root, 'none'), 'a.png')).toBeNull();
+    expect(await findFileByBasenameRecursive(images, 'alone.png', fx.log)).toBeNull();
+    expect(await findFileByStemRecursive(images, 'ALONE.gif', fx.log)).toBeNull();
+    expect(await findFileByStemRecursive(images, 'POZA VECHE.png', fx.log)).toBe(
+      path.join(images, 'sub', 'Poza Veche.JPG'),
+    );
+    expect(await findFileByStemRecursive(images, '.png', fx.log)).toBeNull();
+    expect(await findFileByBasenameRecursive(path.join(fx.root, 'none'), 'a.png', fx.log)).toBeNull();
   });
 });

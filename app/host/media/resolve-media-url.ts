@@ -42,11 +42,11 @@ export async function resolveMediaUrl(ctx: MediaContext, reference: unknown): Pr
   try {
     const localPath = isFileUrl(reference.trim()) ? toLocalFilePath(reference, ctx.platform) : reference.trim();
     const url = await lookUp(ctx, localPath);
-    if (url === null) console.log(`${PATH_TO_URL_TAG} Path not found: ${reference} (normalized: ${localPath})`);
+    if (url === null) ctx.log.info(`${PATH_TO_URL_TAG} Path not found: ${reference} (normalized: ${localPath})`);
     ctx.cache.set(reference, url);
     return url;
   } catch (err) {
-    console.error(`${PATH_TO_URL_TAG} Eroare la rezolvarea căii ${reference}: ${errorText(err)}`);
+    ctx.log.error(`${PATH_TO_URL_TAG} Eroare la rezolvarea căii ${reference}: ${errorText(err)}`);
     return null;
   }
 }
@@ -60,11 +60,13 @@ async function lookUp(ctx: MediaContext, localPath: string): Promise<string | nu
   if (!name) return null;
   for (const step of SEARCH) {
     const dir = folderPath(ctx.userDataDir, step.folder);
-    const found = step.byStem ? await findFileByStemRecursive(dir, name) : await findFileByBasenameRecursive(dir, name);
+    const found = step.byStem
+      ? await findFileByStemRecursive(dir, name, ctx.log)
+      : await findFileByBasenameRecursive(dir, name, ctx.log);
     if (!found) continue;
     const url = await ctx.mediaUrlFor(found);
     if (!url) continue;
-    console.log(`${PATH_TO_URL_TAG} ${step.found}: ${lastPathPart(found)}`);
+    ctx.log.info(`${PATH_TO_URL_TAG} ${step.found}: ${lastPathPart(found)}`);
     return url;
   }
   return null;

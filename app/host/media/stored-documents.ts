@@ -78,13 +78,13 @@ export async function openStoredDocument(ctx: MediaContext, reference: string): 
     const found = await resolveDocumentPathInUserData(ctx, reference, true);
     if (found.kind !== 'file') return fail(MEDIA_MESSAGES.documentMissing);
     if (!isOpenableDocument(path.basename(found.path))) {
-      console.warn(`${MEDIA_TAG} openStoredDocument: tip refuzat pentru ${found.path}`);
+      ctx.log.warn(`${MEDIA_TAG} openStoredDocument: tip refuzat pentru ${found.path}`);
       return fail(MEDIA_MESSAGES.typeNotOpenable);
     }
     const opened = await ctx.opener.openPath(found.real);
     return opened.success ? ok({}) : fail(opened.error ?? MEDIA_MESSAGES.documentMissing);
   } catch (err) {
-    console.error(`${MEDIA_TAG} openStoredDocument: ${errorText(err)}`);
+    ctx.log.error(`${MEDIA_TAG} openStoredDocument: ${errorText(err)}`);
     return fail(errorText(err));
   }
 }
@@ -109,7 +109,7 @@ export async function deleteStoredDocument(
     await fs.promises.unlink(found.path);
     return ok({});
   } catch (err) {
-    console.error(`${MEDIA_TAG} deleteStoredDocument: ${errorText(err)}`);
+    ctx.log.error(`${MEDIA_TAG} deleteStoredDocument: ${errorText(err)}`);
     return fail(errorText(err));
   }
 }

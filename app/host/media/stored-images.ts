@@ -37,7 +37,7 @@ export async function deleteStoredImage(ctx: MediaContext, reference: string): P
     await fs.promises.unlink(target.path);
     return ok({});
   } catch (err) {
-    console.error(`${MEDIA_TAG} deleteStoredImage: ${errorText(err)}`);
+    ctx.log.error(`${MEDIA_TAG} deleteStoredImage: ${errorText(err)}`);
     return fail(errorText(err));
   }
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../platform/dialogs/dialogs.testing';
 import { createRecordingOpener, type RecordingOpener } from '../../platform/opener/opener.testing';
+import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
 import type { MediaContext } from './media-context';
 import { createMediaContext } from './media-context';
 import { fileInFolder, type MediaFolder } from './media-folders';
@@ -20,6 +21,8 @@ export interface MediaFixture {
   ctx: MediaContext;
   dialogs: ScriptedDialogs;
   opener: RecordingOpener;
+  /** What the media operations logged. */
+  log: CollectingLogger;
   /** Writes a file relative to the user-data folder (folders made as needed) and answers its absolute path. */
   put(relative: string, data?: string | Uint8Array): string;
   /** The names in one media folder, sorted. */
@@ -49,6 +52,7 @@ export function mediaFixture(options: { platform?: MediaPlatform; now?: () => nu
   fs.mkdirSync(outside);
   const dialogs = createScriptedDialogs();
   const opener = createRecordingOpener();
+  const log = createCollectingLogger();
   const ctx = createMediaContext({
     userDataDir: userData,
     dialogs,
@@ -57,6 +61,7 @@ export function mediaFixture(options: { platform?: MediaPlatform; now?: () => nu
     cache: new MediaUrlCache(),
     now: options.now ?? (() => 1775587030819),
     mediaUrlFor: fakeMediaUrl(userData),
+    log,
   });
   return {
     root,
@@ -65,6 +70,7 @@ export function mediaFixture(options: { platform?: MediaPlatform; now?: () => nu
     ctx,
     dialogs,
     opener,
+    log,
     put(relative, data = 'x') {
       const p = path.join(userData, relative);
       fs.mkdirSync(path.dirname(p), { recursive: true });

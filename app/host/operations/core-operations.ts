@@ -5,12 +5,12 @@ import type { AppRegistry } from './app-registry';
 import { readCemeteryInfoRecord, removeCemeteryInfoRecord, writeCemeteryInfoRecord } from './cemetery-info';
 
 /** Whether something exists at the path; a probe that fails (or a path that is no text) answers false. */
-export function checkFileExists(candidate: unknown): boolean {
+export function checkFileExists(candidate: unknown, log: Logger): boolean {
   if (typeof candidate !== 'string' || candidate.trim() === '' || candidate.includes('\0')) return false;
   try {
     return fs.existsSync(candidate);
   } catch (err) {
-    console.error('[file-exists] Eroare:', errorText(err));
+    log.error('[file-exists] Eroare:', errorText(err));
     return false;
   }
 }
@@ -26,5 +26,5 @@ export function registerCoreOperations(registry: AppRegistry, userDataDir: strin
   registry.register('readCemeteryInfoRecord', () => readCemeteryInfoRecord(userDataDir, log));
   registry.register('removeCemeteryInfoRecord', () => removeCemeteryInfoRecord(userDataDir, log));
   registry.register('getUserDataFolder', () => userDataDir);
-  registry.register('checkFileExists', (candidate) => checkFileExists(candidate));
+  registry.register('checkFileExists', (candidate) => checkFileExists(candidate, log));
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tempFolder } from '../store/test-support';
 import { PageFileService } from './page-files';
 import { FILE_EXISTS, NO_USER_DATA, PATH_REFUSED } from '../../shared/channels/page-files';
+import { createCollectingLogger } from '../../platform/log';
 
 let tmp: ReturnType<typeof tempFolder>;
 let user: string;
@@ -22,7 +23,7 @@ beforeEach(() => {
   fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(user, 'documents', 'link.pdf'));
   fs.symlinkSync(outside, path.join(user, 'documents', 'out'));
   fs.symlinkSync(path.join(outside, 'none.txt'), path.join(user, 'documents', 'dangling.pdf'));
-  files = new PageFileService(user);
+  files = new PageFileService(user, createCollectingLogger());
 });
 afterEach(() => tmp.cleanup());
 
@@ -62,7 +63,7 @@ describe('containment', () => {
   });
 
   it('refuses a blank user-data folder instead of using the working folder', () => {
-    const blank = new PageFileService(' ');
+    const blank = new PageFileService(' ', createCollectingLogger());
     expect(blank.exists({ path: 'documents/act.pdf' })).toEqual({ success: false, error: NO_USER_DATA });
     expect(blank.list({ folder: 'documents' })).toEqual({ success: false, error: NO_USER_DATA });
   });

@@ -11,6 +11,7 @@ import {
   type PageFilesAnswer,
   type PageFilesArg,
 } from '../../shared/channels/page-files';
+import type { Logger } from '../../platform/log';
 
 const TAG = '[page-files]';
 const FILE_MISSING = 'Fișierul nu există.';
@@ -23,7 +24,7 @@ function encodingOf(value: unknown): FileEncoding {
   throw new FileRefusal(BAD_ENCODING);
 }
 
-function answer<T extends object>(op: string, work: () => T): ({ success: true } & T) | HostFailure {
+function answer<T extends object>(log: Logger, op: string, work: () => T): ({ success: true } & T) | HostFailure {
   try {
     return ok(work());
   } catch (err) {
@@ -31,7 +32,7 @@ function answer<T extends object>(op: string, work: () => T): ({ success: true }
     const code = (err as NodeJS.ErrnoException)?.code;
     if (code === 'EEXIST') return fail(FILE_EXISTS);
     if (code === 'ENOENT') return fail(FILE_MISSING);
-    console.error(`${TAG} ${op} failed:`, err);
+    log.error(`${TAG} ${op} failed:`, err);
     return fail(errorText(err));
   }
 }
@@ -49,10 +50,13 @@ function writablePlace(real: string | null): string {
 }
 
 export class PageFileService {
-  constructor(private readonly userDataFolder: string) {}
+  constructor(
+    private readonly userDataFolder: string,
+    private readonly log: Logger,
+  ) {}
 
   list(arg: PageFilesArg<'list'>): PageFilesAnswer<'list'> {
-    return answer('list', () => {
+    return answer(this.log, 'list', () => {
       const folder = mediaFolderPath(this.userDataFolder, arg?.folder);
       if (folder.real === null) return { exists: false, path: folder.path, entries: [] };
       const entries = fs.readdirSync(folder.real, { withFileTypes: true }).map((d) => ({
@@ -67,14 +71,14 @@ export class PageFileService {
   }
 
   exists(arg: PageFilesArg<'exists'>): PageFilesAnswer<'exists'> {
-    return answer('exists', () => {
+    return answer(this.log, 'exists', () => {
       const target = resolveInside(this.userDataFolder, arg?.path, { legacyList: true });
       return { exists: target.real !== null && fs.existsSync(target.real), path: target.path };
     });
   }
 
   read(arg: PageFilesArg<'read'>): PageFilesAnswer<'read'> {
-    return answer('read', () => {
+    return answer(this.log, 'read', () => {
       const encoding = encodingOf(arg?.encoding);
       const target = resolveInside(this.userDataFolder, arg?.path, { legacyList: true });
       return { data: fs.readFileSync(existingFile(target.real)).toString(encoding), path: target.path };
@@ -82,7 +86,7 @@ export class PageFileService {
   }
 
   write(arg: PageFilesArg<'write'>): PageFilesAnswer<'write'> {
-    return answer('write', () => {
+    return answer(this.log, 'write', () => {
       const encoding = encodingOf(arg?.encoding);
       if (typeof arg?.data !== 'string') throw new FileRefusal(BAD_ENCODING);
       const target = resolveInside(this.userDataFolder, arg.path, { createFolder: true });
@@ -94,7 +98,7 @@ export class PageFileService {
   }
 
   copy(arg: PageFilesArg<'copy'>): PageFilesAnswer<'copy'> {
-    return answer('copy', () => {
+    return answer(this.log, 'copy', () => {
       const from = resolveInside(this.userDataFolder, arg?.from);
       const to = resolveInside(this.userDataFolder, arg?.to, { createFolder: true });
       const mode = arg.exclusive ? fs.constants.COPYFILE_EXCL : 0;
@@ -104,7 +108,7 @@ export class PageFileService {
   }
 
   delete(arg: PageFilesArg<'delete'>): PageFilesAnswer<'delete'> {
-    return answer('delete', () => {
+    return answer(this.log, 'delete', () => {
       const target = resolveInside(this.userDataFolder, arg?.path);
       fs.unlinkSync(existingFile(target.real));
       return { path: target.path };

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
 import { tempFolder } from '../store/test-support';
 import { PageStoreService } from './page-store';
 import { DELETE_AREA_NO_MAP, SAVE_AREA_NO_MAP, type SavedMapPayload } from '../../shared/channels/page-store';
@@ -22,15 +23,15 @@ const STORED = () => [map('A', ['a1', 'a2']), map('B', ['b1']), map('C', [])];
 
 let tmp: ReturnType<typeof tempFolder>;
 let service: PageStoreService;
+let log: CollectingLogger;
 beforeEach(async () => {
   tmp = tempFolder();
-  service = new PageStoreService(tmp.dir);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  log = createCollectingLogger();
+  service = new PageStoreService(tmp.dir, log);
   expect(await service.saveMaps({ maps: STORED() })).toMatchObject({ success: true });
 });
 afterEach(async () => {
   await service.close();
-  vi.restoreAllMocks();
   tmp.cleanup();
 });
 
@@ -60,14 +61,14 @@ describe('the queue', () => {
     expect((await load).success && (await load).maps!.map((m) => m.id)).toEqual(['X']);
     expect(await failing).toEqual({ success: false, error: 'oops' });
     expect(await after).toEqual({ success: true, hasMaps: true });
-    expect(vi.mocked(console.error).mock.calls[0][0]).toBe('[page-store] boom failed:');
+    expect(log.lines('error')).toEqual(['[page-store] boom failed: Error: oops']);
   });
 
   it('reopens after close and fails as a value on a blank folder', async () => {
     await service.close();
     expect(await service.hasMaps()).toEqual({ success: true, hasMaps: true });
     expect(await service.dbExists()).toEqual({ success: true, exists: true });
-    const blank = new PageStoreService('  ');
+    const blank = new PageStoreService('  ', log);
     expect(await blank.loadMaps()).toEqual({
       success: false,
       error: expect.stringMatching(/^\[SQLite\] initDb\(\) necesită/),
@@ -107,7 +108,7 @@ describe('saveArea', () => {
       error: SAVE_AREA_NO_MAP,
     });
     expect(await service.loadMaps()).toEqual(before);
-    expect(console.error).not.toHaveBeenCalled();
+    expect(log.lines()).toEqual([]);
   });
 });
 

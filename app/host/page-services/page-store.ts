@@ -17,6 +17,7 @@ import {
   type SavedMapPayload,
 } from '../../shared/channels/page-store';
 import { applyDelta, baselineOf, type SaveBaseline } from './save-baseline';
+import type { Logger } from '../../platform/log';
 
 const TAG = '[page-store]';
 
@@ -32,6 +33,7 @@ export class PageStoreService {
 
   constructor(
     private readonly userDataFolder: string,
+    private readonly log: Logger,
     private readonly storeOptions: StoreOptions = {},
   ) {}
 
@@ -43,7 +45,7 @@ export class PageStoreService {
     const result = this.tail.then(work).then(
       (fields) => ok(fields),
       (err: unknown) => {
-        if (!(err instanceof PageStoreRefusal)) console.error(`${TAG} ${op} failed:`, err);
+        if (!(err instanceof PageStoreRefusal)) this.log.error(`${TAG} ${op} failed:`, err);
         return fail(errorText(err));
       },
     );

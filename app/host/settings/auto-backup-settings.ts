@@ -1,4 +1,5 @@
 import { asText, openSettingsFile } from './settings-file';
+import type { Logger } from '../../platform/log';
 
 export const AUTO_BACKUP_SETTINGS_NAME = 'auto-backup-preferences';
 
@@ -32,8 +33,8 @@ export interface AutoBackupSettingsStore {
   updateAutoBackupResult(fields: AutoBackupResultFields): void;
 }
 
-export function openAutoBackupSettings(userDataDir: string): AutoBackupSettingsStore {
-  const store = openSettingsFile<AutoBackupSettings>(userDataDir, AUTO_BACKUP_SETTINGS_NAME, AUTO_BACKUP_DEFAULTS);
+export function openAutoBackupSettings(userDataDir: string, log: Logger): AutoBackupSettingsStore {
+  const store = openSettingsFile<AutoBackupSettings>(userDataDir, AUTO_BACKUP_SETTINGS_NAME, AUTO_BACKUP_DEFAULTS, log);
 
   function read(): AutoBackupSettings {
     const raw = store.store as Partial<Record<keyof AutoBackupSettings, unknown>>;

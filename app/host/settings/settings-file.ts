@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Conf from 'conf';
+import type { Logger } from '../../platform/log';
 
 export type SettingsRecord = Record<string, unknown>;
 
@@ -20,16 +21,16 @@ function asideName(filePath: string, now: Date): string {
  * Moves an unreadable settings file out of the way so that the store starts again from its defaults while the
  * user's file stays available for a look; one log line either way.
  */
-function keepAside(filePath: string, reason: string): void {
+function keepAside(filePath: string, reason: string, log: Logger): void {
   try {
     if (!fs.existsSync(filePath)) return;
     const target = asideName(filePath, new Date());
     fs.renameSync(filePath, target);
-    console.warn(
+    log.warn(
       `[SETTINGS] Fișier de setări invalid (${reason}); păstrat ca ${path.basename(target)}, se folosesc valorile implicite.`,
     );
   } catch (err) {
-    console.warn(`[SETTINGS] Fișier de setări invalid (${reason}); nu a putut fi mutat deoparte:`, err);
+    log.warn(`[SETTINGS] Fișier de setări invalid (${reason}); nu a putut fi mutat deoparte:`, err);
   }
 }
 
@@ -37,7 +38,12 @@ function keepAside(filePath: string, reason: string): void {
  * One named settings store: `<folder>/<name>.json`, created with its defaults, written atomically by conf
  * (temporary file and rename). Each read goes to the file, so two stores on the same file agree.
  */
-export function openSettingsFile<T extends SettingsRecord>(folder: string, name: string, defaults: T): Conf<T> {
+export function openSettingsFile<T extends SettingsRecord>(
+  folder: string,
+  name: string,
+  defaults: T,
+  log: Logger,
+): Conf<T> {
   if (typeof folder !== 'string' || folder.trim() === '') {
     throw new Error('Dosarul de date al utilizatorului nu este cunoscut (cale goală).');
   }
@@ -52,11 +58,11 @@ export function openSettingsFile<T extends SettingsRecord>(folder: string, name:
       try {
         parsed = JSON.parse(text);
       } catch (err) {
-        keepAside(filePath, err instanceof Error ? err.message : String(err));
+        keepAside(filePath, err instanceof Error ? err.message : String(err), log);
         return {} as T;
       }
       if (!isRecord(parsed)) {
-        keepAside(filePath, 'conținutul nu este un obiect JSON');
+        keepAside(filePath, 'conținutul nu este un obiect JSON', log);
         return {} as T;
       }
       return parsed as T;

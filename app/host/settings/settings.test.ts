@@ -1,15 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
 import { AUTO_BACKUP_DEFAULTS, createHostSettings, type UpdateChannel } from './index';
 
 let dir: string;
+let log: CollectingLogger;
 beforeEach(() => {
+  log = createCollectingLogger();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-settings-test-'));
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -18,7 +20,7 @@ const readJson = (name: string) => JSON.parse(fs.readFileSync(file(name), 'utf8'
 
 describe('host settings stores', () => {
   it('start from their defaults as two named JSON files', () => {
-    const settings = createHostSettings(dir);
+    const settings = createHostSettings(dir, log);
     expect(settings.readAutoBackupSettings()).toEqual(AUTO_BACKUP_DEFAULTS);
     expect(settings.readUpdatePreferences()).toEqual({ channel: 'latest', autoCheck: true });
     expect(readJson('auto-backup-preferences')).toEqual(AUTO_BACKUP_DEFAULTS);
@@ -28,7 +30,7 @@ describe('host settings stores', () => {
   it('coerce stored values: enabled to a flag, the others to text, unknown channels to latest', () => {
     fs.writeFileSync(file('auto-backup-preferences'), JSON.stringify({ enabled: 1, directory: 42, lastError: null }));
     fs.writeFileSync(file('update-preferences'), JSON.stringify({ channel: 'stable', autoCheck: 0 }));
-    const settings = createHostSettings(dir);
+    const settings = createHostSettings(dir, log);
     expect(settings.readAutoBackupSettings()).toEqual({
       enabled: true,
       directory: '42',
@@ -43,20 +45,19 @@ describe('host settings stores', () => {
     { name: 'broken JSON', text: '{"enabled": tru' },
     { name: 'JSON that is no record', text: '[1, 2]' },
   ])('read $name as the defaults and keep the bad file aside, with one log line', ({ text }) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fs.writeFileSync(file('auto-backup-preferences'), text);
-    const settings = createHostSettings(dir);
+    const settings = createHostSettings(dir, log);
     expect(settings.readAutoBackupSettings()).toEqual(AUTO_BACKUP_DEFAULTS);
     const aside = fs.readdirSync(dir).filter((n) => n.startsWith('auto-backup-preferences.json.bad-'));
     expect(aside).toHaveLength(1);
     expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toBe(text);
     expect(readJson('auto-backup-preferences')).toEqual(AUTO_BACKUP_DEFAULTS);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/^\[SETTINGS\]/);
+    expect(log.lines()).toEqual([expect.stringMatching(/^\[SETTINGS\] /)]);
+    expect(log.lines('warn')).toHaveLength(1);
   });
 
   it('store the choice and the outcome separately, each write leaving whole JSON and no stray file', () => {
-    const settings = createHostSettings(dir);
+    const settings = createHostSettings(dir, log);
     settings.updateAutoBackupResult({
       lastSuccessAt: '2024-03-05T07:08:09.000Z',
       lastFilePath: '/b/x.zip',
@@ -72,12 +73,12 @@ describe('host settings stores', () => {
     });
     settings.updateAutoBackupResult({ lastError: 'Disc plin' });
     expect(readJson('auto-backup-preferences')).toEqual({ ...stored, lastError: 'Disc plin' });
-    expect(createHostSettings(dir).readAutoBackupSettings()).toEqual({ ...stored, lastError: 'Disc plin' });
+    expect(createHostSettings(dir, log).readAutoBackupSettings()).toEqual({ ...stored, lastError: 'Disc plin' });
     expect(fs.readdirSync(dir).sort()).toEqual(['auto-backup-preferences.json', 'update-preferences.json']);
   });
 
   it('store the update channel and the automatic check, refusing other channels', () => {
-    const settings = createHostSettings(dir);
+    const settings = createHostSettings(dir, log);
     settings.writeUpdateChannel('beta');
     settings.setAutoCheck(false);
     expect(() => settings.writeUpdateChannel('stable' as UpdateChannel)).toThrow();
@@ -86,6 +87,6 @@ describe('host settings stores', () => {
   });
 
   it('refuse a blank user-data folder instead of using the working folder', () => {
-    expect(() => createHostSettings('  ')).toThrow();
+    expect(() => createHostSettings('  ', log)).toThrow();
   });
 });

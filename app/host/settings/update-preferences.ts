@@ -1,4 +1,5 @@
 import { openSettingsFile } from './settings-file';
+import type { Logger } from '../../platform/log';
 
 export const UPDATE_PREFERENCES_NAME = 'update-preferences';
 
@@ -24,8 +25,13 @@ export interface UpdatePreferencesStore {
   setAutoCheck(value: boolean): void;
 }
 
-export function openUpdatePreferences(userDataDir: string): UpdatePreferencesStore {
-  const store = openSettingsFile<UpdatePreferences>(userDataDir, UPDATE_PREFERENCES_NAME, UPDATE_PREFERENCES_DEFAULTS);
+export function openUpdatePreferences(userDataDir: string, log: Logger): UpdatePreferencesStore {
+  const store = openSettingsFile<UpdatePreferences>(
+    userDataDir,
+    UPDATE_PREFERENCES_NAME,
+    UPDATE_PREFERENCES_DEFAULTS,
+    log,
+  );
 
   function read(): UpdatePreferences {
     const raw = store.store as Partial<Record<keyof UpdatePreferences, unknown>>;

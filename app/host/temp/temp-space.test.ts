@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEMP_MAX_AGE_MS, createTempSpace } from './temp-space';
+import { createCollectingLogger } from '../../platform/log';
 
 let parent: string;
 beforeEach(() => {
@@ -15,7 +16,7 @@ afterEach(() => {
 
 describe('temp space', () => {
   it('makes a private velmora- folder and files with exclusive, cleaned names', () => {
-    const space = createTempSpace({ parent, sweepTimer: false });
+    const space = createTempSpace({ log: createCollectingLogger(), parent, sweepTimer: false });
     expect(path.dirname(space.dir)).toBe(parent);
     expect(path.basename(space.dir)).toMatch(/^velmora-/);
     expect(fs.statSync(space.dir).mode & 0o777).toBe(0o700);
@@ -31,7 +32,7 @@ describe('temp space', () => {
   });
 
   it('never replaces an existing file, even when the name repeats', () => {
-    const space = createTempSpace({ parent, sweepTimer: false, now: () => 5 });
+    const space = createTempSpace({ log: createCollectingLogger(), parent, sweepTimer: false, now: () => 5 });
     const fixed = vi.spyOn(crypto, 'randomBytes').mockImplementation(() => Buffer.alloc(6));
     const first = space.createFile('velmora-a-', 'txt', 'first');
     expect(() => space.createFile('velmora-a-', 'txt', 'second')).toThrow(/EEXIST/);
@@ -42,7 +43,7 @@ describe('temp space', () => {
 
   it('removes files ten minutes after making them, and everything at dispose', () => {
     let clock = 1_000_000;
-    const space = createTempSpace({ parent, sweepTimer: false, now: () => clock });
+    const space = createTempSpace({ log: createCollectingLogger(), parent, sweepTimer: false, now: () => clock });
     const old = space.createFile('velmora-old-', 'pdf');
     clock += TEMP_MAX_AGE_MS - 1;
     const young = space.createFile('velmora-new-', 'pdf');

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Logger } from '../../platform/log';
 
 export const TEMP_MAX_AGE_MS = 10 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 1000;
@@ -14,6 +15,7 @@ export interface TempSpaceOptions {
   now?: () => number;
   /** Tests turn the timer off and call `sweep` themselves. */
   sweepTimer?: boolean;
+  log: Logger;
 }
 
 export interface TempSpace {
@@ -48,7 +50,7 @@ function fileName(prefix: string, ext: string, now: number): string {
  * The host's private temporary folder: made with mkdtemp inside the system temporary folder (so no other user can
  * read or plant files in it), every file created exclusively, and every file removed ten minutes after it was made.
  */
-export function createTempSpace(options: TempSpaceOptions = {}): TempSpace {
+export function createTempSpace(options: TempSpaceOptions): TempSpace {
   const now = options.now ?? Date.now;
   const maxAge = options.maxAgeMs ?? TEMP_MAX_AGE_MS;
   const dir = fs.mkdtempSync(path.join(options.parent ?? os.tmpdir(), NAME_PREFIX));
@@ -74,7 +76,7 @@ export function createTempSpace(options: TempSpaceOptions = {}): TempSpace {
         fs.rmSync(full, { recursive: true, force: true });
         madeAt.delete(name);
       } catch (err) {
-        console.warn('[TEMP] Nu s-a putut șterge fișierul temporar:', full, err);
+        options.log.warn('[TEMP] Nu s-a putut șterge fișierul temporar:', full, err);
       }
     }
   }
@@ -102,7 +104,7 @@ export function createTempSpace(options: TempSpaceOptions = {}): TempSpace {
       try {
         fs.rmSync(dir, { recursive: true, force: true });
       } catch (err) {
-        console.warn('[TEMP] Nu s-a putut șterge dosarul temporar:', dir, err);
+        options.log.warn('[TEMP] Nu s-a putut șterge dosarul temporar:', dir, err);
       }
     },
   };

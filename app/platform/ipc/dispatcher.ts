@@ -4,11 +4,12 @@ import { errorText, fail } from '../../shared/host-result';
 import type { BulkStore } from './bulk-store';
 import type { BridgeRegistry } from './registry';
 import type { BridgeTransport, Caller } from './transport';
+import { createConsoleLogger } from '../log';
 
 export interface BridgeOptions<W> {
   registry: BridgeRegistry<W>;
   bulk: BulkStore;
-  /** One line per event; console.error unless a test listens. */
+  /** One line per event; the console's error stream unless the host passes its logger. */
   log?: (line: string) => void;
   /** Answers whose JSON is longer than this go to the bulk store. */
   bulkThreshold?: number;
@@ -39,7 +40,7 @@ function parseRequest(raw: unknown): WireRequest | null {
  * page: every refusal and every failure of a handler becomes a `{ success: false, error }` value.
  */
 export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOptions<W>): Bridge<W> {
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? createConsoleLogger().error;
   const threshold = options.bulkThreshold ?? BRIDGE_WIRE.bulkThreshold;
   const { registry, bulk } = options;
 

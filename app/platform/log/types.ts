@@ -7,5 +7,3 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export type LogMethod = (message: string, ...details: unknown[]) => void;
 
 export type Logger = Readonly<Record<LogLevel, LogMethod>>;
-
-export const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];

@@ -6,6 +6,7 @@ import type { BulkStore } from '../ipc/bulk-store';
 import { errorText } from '../../shared/host-result';
 import { decodeSegments, encodeRelative, realPathInside, sendFileInside } from './file-serving';
 import { listenOnRememberedPort } from './profile-port';
+import { createConsoleLogger } from '../log';
 
 export const MEDIA_FOLDERS = ['images', 'documents', 'maps'] as const;
 
@@ -77,7 +78,7 @@ function sameToken(given: string, token: string): boolean {
  * the browser's proxy: proxy requests and tunnels are closed at once, which leaves the pages no other host.
  */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? createConsoleLogger().error;
   const token = crypto.randomBytes(32).toString('base64url');
   const { bulk } = options;
   let origin = '';

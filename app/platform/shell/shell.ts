@@ -20,6 +20,7 @@ import type { HeartbeatSettings } from './watchdog';
 import { DEFAULT_HEARTBEAT } from './watchdog';
 import type { ShellWindow } from './windows';
 import { WindowTracker } from './windows';
+import { createConsoleLogger } from '../log';
 
 export interface ShellOptions {
   /** The built page folder (dist/app); the main window opens `index.html` from it. */
@@ -93,7 +94,7 @@ export interface Shell {
  */
 export async function launchShell(options: ShellOptions): Promise<Shell> {
   const env = options.env ?? process.env;
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? createConsoleLogger().error;
   const headless = options.headless ?? headlessFromEnv(env);
   const problem = displayProblem(headless, env);
   if (problem) throw new Error(problem);

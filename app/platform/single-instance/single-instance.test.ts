@@ -10,6 +10,7 @@ import {
   singleInstanceAddress,
   type SecondInstanceInfo,
 } from './index';
+import { createCollectingLogger } from '../log';
 
 let dir: string;
 const releases: Array<() => Promise<void>> = [];
@@ -21,16 +22,11 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function collector() {
-  const lines: string[] = [];
-  return { lines, log: (line: string) => lines.push(line) };
-}
-
 async function take(userData: string, onSecond: (info: SecondInstanceInfo) => void, extra = {}) {
-  const logs = collector();
-  const lock = await acquireSingleInstanceLock(userData, onSecond, { log: logs.log, tmpdir: dir, ...extra });
+  const log = createCollectingLogger();
+  const lock = await acquireSingleInstanceLock(userData, onSecond, { log, tmpdir: dir, ...extra });
   if (lock.acquired) releases.push(lock.release);
-  return { lock, lines: logs.lines };
+  return { lock, log };
 }
 
 describe('single-instance lock', () => {
@@ -42,9 +38,9 @@ describe('single-instance lock', () => {
 
     const second = await take(dir, () => {}, { argv: ['velmora', '--x', 'ă "b"'], cwd: '/acasă' });
     expect(second.lock.acquired).toBe(false);
-    expect(second.lines).toEqual([LOG_REFUSED]);
+    expect(second.log.lines()).toEqual([LOG_REFUSED]);
     expect(await seen).toEqual({ argv: ['velmora', '--x', 'ă "b"'], cwd: '/acasă' });
-    expect(first.lines).toEqual([LOG_SECOND_INSTANCE]);
+    expect(first.log.lines()).toEqual([LOG_SECOND_INSTANCE]);
   });
 
   it('release frees the lock and removes the socket', async () => {
@@ -62,17 +58,17 @@ describe('single-instance lock', () => {
     const crash = `require('net').createServer().listen(${JSON.stringify(address)}, () => process.kill(process.pid, 'SIGKILL'))`;
     spawnSync(process.execPath, ['-e', crash]);
     expect(fs.lstatSync(address).isSocket()).toBe(true);
-    const { lock, lines } = await take(dir, () => {});
+    const { lock, log } = await take(dir, () => {});
     expect(lock.acquired).toBe(true);
-    expect(lines).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it('starts without the lock, saying so, when a plain file blocks the address', async () => {
     fs.writeFileSync(singleInstanceAddress(dir), 'not a socket');
-    const { lock, lines } = await take(dir, () => {});
+    const { lock, log } = await take(dir, () => {});
     expect(lock.acquired).toBe(true);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\[SINGLE-INSTANCE\] .*nu este un socket/);
+    expect(log.lines()).toHaveLength(1);
+    expect(log.lines()[0]).toMatch(/^\[SINGLE-INSTANCE\] .*nu este un socket/);
     expect(fs.readFileSync(singleInstanceAddress(dir), 'utf8')).toBe('not a socket');
   });
 

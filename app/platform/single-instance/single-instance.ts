@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { errorText } from '../../shared/host-result';
+import { createConsoleLogger, type Logger } from '../log';
 
 export interface SecondInstanceInfo {
   argv: string[];
@@ -18,7 +19,8 @@ export interface SingleInstanceDeps {
   /** What this instance tells the running one when it is refused. */
   argv?: string[];
   cwd?: string;
-  log?: (line: string) => void;
+  /** Default: the console. */
+  log?: Logger;
 }
 
 export const LOG_REFUSED = '[SINGLE-INSTANCE] O instanță a aplicației rulează deja. Închidere instanță nouă...';
@@ -100,7 +102,7 @@ function readSecondInstance(line: string): SecondInstanceInfo | null {
   }
 }
 
-function serve(onSecondInstance: (info: SecondInstanceInfo) => void, log: (line: string) => void): net.Server {
+function serve(onSecondInstance: (info: SecondInstanceInfo) => void, log: Logger): net.Server {
   return net.createServer((socket) => {
     let text = '';
     let handled = false;
@@ -110,11 +112,11 @@ function serve(onSecondInstance: (info: SecondInstanceInfo) => void, log: (line:
       socket.end();
       const info = readSecondInstance(text.split('\n')[0]);
       if (!info) return;
-      log(LOG_SECOND_INSTANCE);
+      log.info(LOG_SECOND_INSTANCE);
       try {
         onSecondInstance(info);
       } catch (err) {
-        console.error('[SINGLE-INSTANCE] Eroare la tratarea celei de-a doua instanțe:', err);
+        log.error('[SINGLE-INSTANCE] Eroare la tratarea celei de-a doua instanțe:', err);
       }
     };
     socket.setEncoding('utf8');
@@ -152,11 +154,11 @@ export async function acquireSingleInstanceLock(
     throw new Error('Dosarul de date al utilizatorului nu este cunoscut (cale goală).');
   }
   const platform = deps.platform ?? process.platform;
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? createConsoleLogger();
   const info: SecondInstanceInfo = { argv: deps.argv ?? process.argv, cwd: deps.cwd ?? process.cwd() };
   const address = singleInstanceAddress(userDataDir, platform, deps.tmpdir ?? os.tmpdir());
   const unlocked = (why: string): SingleInstanceLock => {
-    log(`[SINGLE-INSTANCE] Blocarea de instanță unică nu a putut fi luată (${why}); pornire fără ea.`);
+    log.info(`[SINGLE-INSTANCE] Blocarea de instanță unică nu a putut fi luată (${why}); pornire fără ea.`);
     return { acquired: true, release: async () => {} };
   };
   if (platform !== 'win32') fs.mkdirSync(path.dirname(address), { recursive: true });
@@ -175,7 +177,7 @@ export async function acquireSingleInstanceLock(
     if (failure.code !== 'EADDRINUSE') return unlocked(errorText(failure));
     const answer = await tellRunningInstance(address, info);
     if (answer === 'told') {
-      log(LOG_REFUSED);
+      log.info(LOG_REFUSED);
       return { acquired: false };
     }
     if (answer instanceof Error) return unlocked(errorText(answer));
