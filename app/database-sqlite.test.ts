@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCollectingLogger, type CollectingLogger, type LogLevel } from './platform/log';
 import {
   checkpointWal,
   closeDb,
@@ -22,17 +23,13 @@ const NOT_OPEN = '[SQLite] DB neinițializat. Apelați initDb() mai întâi.';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let tmp: ReturnType<typeof tempFolder>;
-let warn: ReturnType<typeof vi.spyOn>;
+let log: CollectingLogger;
 beforeEach(() => {
   tmp = tempFolder();
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  log = createCollectingLogger();
 });
 afterEach(() => {
   closeDb();
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
   tmp.cleanup();
 });
@@ -45,11 +42,11 @@ const map = (id: unknown, areas: unknown[] = [], extra: Record<string, unknown> 
   areas,
   ...extra,
 });
-const warned = () => warn.mock.calls.map((c: unknown[]) => String(c[0]));
+const warned = () => log.lines('warn');
 
 describe('opening', () => {
   it('creates the file with the pragmas, tables and indexes', () => {
-    const db = initDb(tmp.dir);
+    const db = initDb(tmp.dir, { logger: log });
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
@@ -82,20 +79,20 @@ describe('opening', () => {
         marker_attachment_icons_enabled INTEGER DEFAULT 1);
       INSERT INTO maps (name) VALUES ('veche 1'), ('veche 2');`);
     old.close();
-    const first = openStore(tmp.dir);
+    const first = openStore(tmp.dir, { logger: log });
     const uuids = first.loadMaps().map((m) => m.id);
     expect(uuids).toHaveLength(2);
     for (const u of uuids) expect(u).toMatch(UUID_V4);
     expect(first.loadMaps()[0].markerFillOpacity).toBe(0.3);
     first.db.prepare("UPDATE maps SET map_uuid = '  ' WHERE name = 'veche 2'").run();
     first.close();
-    expect(vi.mocked(console.info).mock.calls.map((c) => c[0])).toEqual(
+    expect(log.lines('info')).toEqual(
       expect.arrayContaining([
         '[SQLiteLayer] Migrare aplicată: maps.map_uuid',
         '[SQLiteLayer] Migrare aplicată: maps.marker_fill_opacity',
       ]),
     );
-    const again = openStore(tmp.dir);
+    const again = openStore(tmp.dir, { logger: log });
     const reopened = again.loadMaps().map((m) => m.id);
     expect(reopened[0]).toBe(uuids[0]);
     expect(reopened[1]).toMatch(UUID_V4);
@@ -148,7 +145,7 @@ describe('opening', () => {
   });
 
   it('returns the open connection whatever folder is asked while one is open', () => {
-    const first = initDb(tmp.dir);
+    const first = initDb(tmp.dir, { logger: log });
     const other = tempFolder();
     try {
       expect(initDb(other.dir)).toBe(first);
@@ -159,7 +156,7 @@ describe('opening', () => {
   });
 
   it('refuses every operation after closeDb, and closing twice is harmless', () => {
-    initDb(tmp.dir);
+    initDb(tmp.dir, { logger: log });
     closeDb();
     closeDb();
     for (const op of [hasMaps, () => saveMaps([]), loadMaps, () => checkpointWal(), loadCemeteryInfo]) {
@@ -172,7 +169,7 @@ describe('opening', () => {
 describe('saving and loading maps', () => {
   beforeEach(() => {
     vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'warn');
-    initDb(tmp.dir);
+    initDb(tmp.dir, { logger: log });
   });
 
   it.each([
@@ -207,7 +204,7 @@ describe('saving and loading maps', () => {
       map('', [], { name: undefined, data: '', originalPath: null }),
     ]);
     expect(warned()).toEqual(['[SQLiteLayer] Map invalid la index 1; este ignorat.']);
-    const db = initDb(tmp.dir);
+    const db = initDb(tmp.dir, { logger: log });
     expect(db.prepare('SELECT map_order FROM maps ORDER BY map_order').pluck().all()).toEqual([0, 2, 3]);
     expect(db.prepare('SELECT id, grave_order, name, owner_last_name FROM graves ORDER BY id').all()).toEqual([
       { id: '7', grave_order: 0, name: '', owner_last_name: '' },
@@ -245,12 +242,12 @@ describe('saving and loading maps', () => {
     saveMaps([map('m1', [['a', {}]])]);
     saveMaps([]);
     expect(hasMaps()).toBe(false);
-    expect(initDb(tmp.dir).prepare('SELECT count(*) FROM graves').pluck().get()).toBe(0);
+    expect(initDb(tmp.dir, { logger: log }).prepare('SELECT count(*) FROM graves').pluck().get()).toBe(0);
   });
 
   it('gives new map row ids at every save and loads the stored fallbacks', () => {
     saveMaps([map('m1')]);
-    const db = initDb(tmp.dir);
+    const db = initDb(tmp.dir, { logger: log });
     const firstId = db.prepare('SELECT id FROM maps').pluck().get();
     saveMaps([map('m1')]);
     expect(db.prepare('SELECT id FROM maps').pluck().get()).toBe((firstId as number) + 1);
@@ -273,7 +270,7 @@ describe('saving and loading maps', () => {
       ]),
     ]);
     expect(warned()).toContain('[SQLiteLayer] Area ne-serializabil pentru graveId=c; folosesc fallback.');
-    const db = initDb(tmp.dir);
+    const db = initDb(tmp.dir, { logger: log });
     db.prepare("UPDATE graves SET data = '{rupt' WHERE id = 'b'").run();
     const [loaded] = loadMaps();
     expect(loaded.areas).toEqual([
@@ -283,7 +280,7 @@ describe('saving and loading maps', () => {
     expect(warned()).toContain('[SQLiteLayer] JSON invalid în graves.data pentru id=b; folosesc fallback.');
     // The page adds its bookkeeping to the stub; the stored text survives, also through another instance.
     closeDb();
-    const other = openStore(tmp.dir);
+    const other = openStore(tmp.dir, { logger: log });
     other.saveMaps([map('m1', [['b', { id: 'b', mapId: 'm1', _mapIndex: 0, order: 1 }]])]);
     expect(other.db.prepare("SELECT data FROM graves WHERE id = 'b'").pluck().get()).toBe('{rupt');
     other.saveMaps([map('m1', [['b', { id: 'b', name: 'refăcut' }]])]);
@@ -312,7 +309,7 @@ describe('saving and loading maps', () => {
 
 describe('checkpointWal', () => {
   beforeEach(() => {
-    initDb(tmp.dir);
+    initDb(tmp.dir, { logger: log });
     saveMaps([map('m1', [['a', {}]])]);
   });
 
@@ -333,34 +330,32 @@ describe('checkpointWal', () => {
 
 describe('log levels', () => {
   const emitAll = () => {
-    initDb(tmp.dir); // info: "DB inițializat: ..."
+    initDb(tmp.dir, { logger: log }); // info: "DB inițializat: ..."
     saveMaps([map('m'), 'x']); // warn, then debug
     closeDb(); // debug
   };
   it.each([
-    ['silent', { error: 0, warn: 0, info: 0, log: 0 }],
-    ['ERROR', { error: 0, warn: 0, info: 0, log: 0 }],
-    ['warn', { error: 0, warn: 1, info: 0, log: 0 }],
-    ['info', { error: 0, warn: 1, info: 1, log: 0 }],
-    ['debug', { error: 0, warn: 1, info: 1, log: 2 }],
-    ['nonsense', { error: 0, warn: 0, info: 0, log: 0 }],
+    ['silent', { error: 0, warn: 0, info: 0, debug: 0 }],
+    ['ERROR', { error: 0, warn: 0, info: 0, debug: 0 }],
+    ['warn', { error: 0, warn: 1, info: 0, debug: 0 }],
+    ['info', { error: 0, warn: 1, info: 1, debug: 0 }],
+    ['debug', { error: 0, warn: 1, info: 1, debug: 2 }],
+    ['nonsense', { error: 0, warn: 0, info: 0, debug: 0 }],
   ])('%s', (level, counts) => {
     vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', level);
     emitAll();
-    const lines = (name: 'error' | 'warn' | 'info' | 'log') =>
-      vi.mocked(console[name]).mock.calls.map((c) => String(c[0]));
+    const lines = (name: LogLevel) => log.lines(name);
     expect({
       error: lines('error').length,
       warn: lines('warn').length,
       info: lines('info').length,
-      log: lines('log').length,
+      debug: lines('debug').length,
     }).toEqual(counts);
-    for (const line of [...lines('warn'), ...lines('info'), ...lines('log')])
-      expect(line.startsWith('[SQLiteLayer] ')).toBe(true);
+    for (const line of log.lines()) expect(line.startsWith('[SQLiteLayer] ')).toBe(true);
     if (level === 'debug') {
       expect(lines('info')[0]).toBe(`[SQLiteLayer] DB inițializat: ${path.join(tmp.dir, 'maps.db')}`);
-      expect(lines('log')[0]).toMatch(/^\[SQLiteLayer\] saveMaps finalizat în \d+ms pentru 2 hărți\.$/);
-      expect(lines('log')[1]).toBe('[SQLiteLayer] DB închis cu succes');
+      expect(lines('debug')[0]).toMatch(/^\[SQLiteLayer\] saveMaps finalizat în \d+ms pentru 2 hărți\.$/);
+      expect(lines('debug')[1]).toBe('[SQLiteLayer] DB închis cu succes');
     }
   });
 });
@@ -368,11 +363,11 @@ describe('log levels', () => {
 describe('cemetery information', () => {
   it('reads an empty record without a row, keeps one row, and deletes it', () => {
     vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'warn');
-    initDb(tmp.dir);
+    initDb(tmp.dir, { logger: log });
     expect(loadCemeteryInfo()).toEqual({});
     saveCemeteryInfo({ name: 'Sf. Nicolae' });
     saveCemeteryInfo({ name: 'Sf. Gheorghe' });
-    const db = initDb(tmp.dir);
+    const db = initDb(tmp.dir, { logger: log });
     expect(db.prepare('SELECT count(*) FROM cemetery_info').pluck().get()).toBe(1);
     expect(loadCemeteryInfo()).toEqual({ name: 'Sf. Gheorghe' });
     saveCemeteryInfo();
@@ -387,8 +382,8 @@ describe('cemetery information', () => {
 
 describe('instances', () => {
   it('are independent connections to the same file', () => {
-    const a = openStore(tmp.dir);
-    const b = openStore(tmp.dir);
+    const a = openStore(tmp.dir, { logger: log });
+    const b = openStore(tmp.dir, { logger: log });
     a.saveMaps([map('m1', [['x', { n: 1 }]])]);
     expect(b.loadMaps()[0].areas).toEqual([['x', { n: 1 }]]);
     b.saveMaps([map('m2')]);

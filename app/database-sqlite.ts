@@ -29,8 +29,8 @@ function store(): RecordStore {
  * Opens the default instance on `<folder>/maps.db`. While it is open it is returned whatever folder is passed:
  * a caller that works on another folder calls `closeDb` first.
  */
-export function initDb(folder: string): Database.Database {
-  if (!current) current = openStore(folder);
+export function initDb(folder: string, options: StoreOptions = {}): Database.Database {
+  if (!current) current = openStore(folder, options);
   return current.db;
 }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
+import type { Logger } from '../../platform/log';
 import { openStore } from '../store';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { autoBackupFileName } from './archive-names';
@@ -29,6 +30,8 @@ export interface CompactBackupDeps {
   /** The host's operating system as Node names it; `process.platform` unless a test says otherwise. */
   platform?: string;
   now?: () => Date;
+  /** Where the record store's lines go (default: the console). */
+  log?: Logger;
   /** Closes a connection the host keeps open on the file, when it keeps one. */
   closeHostStore?: () => void;
   /** Builds `maps.db` from the legacy `maps.json`; throws on failure. */
@@ -134,7 +137,7 @@ export function createCompactAutoBackup(
     }
 
     try {
-      const store = openStore(userDataDir);
+      const store = openStore(userDataDir, { logger: deps.log });
       try {
         store.checkpointWal('TRUNCATE');
       } finally {

@@ -6,8 +6,8 @@ import type { Logger } from '../../platform/log';
 import { errorText, fail, type HostFailure, type HostResult } from '../../shared/host-result';
 import { openStore, type RecordStore } from '../store';
 
-function withOwnStore<T>(folder: string, work: (s: RecordStore) => T): T {
-  const s = openStore(folder);
+function withOwnStore<T>(folder: string, log: Logger, work: (s: RecordStore) => T): T {
+  const s = openStore(folder, { logger: log });
   try {
     return work(s);
   } finally {
@@ -17,7 +17,7 @@ function withOwnStore<T>(folder: string, work: (s: RecordStore) => T): T {
 
 export function writeCemeteryInfoRecord(userDataFolder: string, record: unknown, log: Logger): HostResult {
   try {
-    withOwnStore(userDataFolder, (s) => s.saveCemeteryInfo(record));
+    withOwnStore(userDataFolder, log, (s) => s.saveCemeteryInfo(record));
     log.info('[CEMETERY-INFO] Saved to SQLite');
     return { success: true };
   } catch (err) {
@@ -29,7 +29,7 @@ export function writeCemeteryInfoRecord(userDataFolder: string, record: unknown,
 /** The stored record (an empty record when none was ever saved), or a failure: never an empty record for one. */
 export function readCemeteryInfoRecord(userDataFolder: string, log: Logger): Record<string, unknown> | HostFailure {
   try {
-    const record = withOwnStore(userDataFolder, (s) => s.loadCemeteryInfo());
+    const record = withOwnStore(userDataFolder, log, (s) => s.loadCemeteryInfo());
     log.info('[CEMETERY-INFO] Loaded from SQLite');
     return record;
   } catch (err) {
@@ -40,7 +40,7 @@ export function readCemeteryInfoRecord(userDataFolder: string, log: Logger): Rec
 
 export function removeCemeteryInfoRecord(userDataFolder: string, log: Logger): HostResult {
   try {
-    withOwnStore(userDataFolder, (s) => s.deleteCemeteryInfo());
+    withOwnStore(userDataFolder, log, (s) => s.deleteCemeteryInfo());
     log.info('[CEMETERY-INFO] Deleted from SQLite');
     return { success: true };
   } catch (err) {

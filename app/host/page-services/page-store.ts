@@ -54,7 +54,7 @@ export class PageStoreService {
   }
 
   private opened(): RecordStore {
-    if (!this.store?.isOpen) this.store = openStore(this.userDataFolder, this.storeOptions);
+    if (!this.store?.isOpen) this.store = openStore(this.userDataFolder, { logger: this.log, ...this.storeOptions });
     return this.store;
   }
 

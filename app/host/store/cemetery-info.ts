@@ -1,6 +1,6 @@
 /** Row 1 of `cemetery_info`: the one general-information record, kept as JSON text the store never reads. */
 import type Database from 'better-sqlite3';
-import { storeLog } from './log';
+import type { StoreLog } from './log';
 import { isRecordObject } from './save-plan';
 
 export function writeCemeteryInfo(db: Database.Database, record: unknown): void {
@@ -10,14 +10,14 @@ export function writeCemeteryInfo(db: Database.Database, record: unknown): void 
   ).run(text ?? '{}');
 }
 
-export function readCemeteryInfo(db: Database.Database): Record<string, unknown> {
+export function readCemeteryInfo(db: Database.Database, log: StoreLog): Record<string, unknown> {
   const text = db.prepare('SELECT data FROM cemetery_info WHERE id = 1').pluck().get();
   if (typeof text !== 'string' || text === '') return {};
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    storeLog.warn('JSON invalid în cemetery_info; returnez obiect gol.');
+    log.warn('JSON invalid în cemetery_info; returnez obiect gol.');
     return {};
   }
   return isRecordObject(parsed) ? parsed : {};

@@ -1,6 +1,6 @@
 /** Reading maps and graves back into the saved form. */
 import type Database from 'better-sqlite3';
-import { storeLog } from './log';
+import type { StoreLog } from './log';
 import type { GraveTable } from './rows';
 import { isRecordObject } from './save-plan';
 import type { MaintenanceReportRow, StoredMap } from './types';
@@ -32,13 +32,13 @@ const MAPS_IN_ORDER = 'SELECT * FROM maps ORDER BY map_order, id';
 const GRAVES_IN_ORDER =
   'SELECT id, map_id, grave_order, name, owner_last_name, data FROM graves ORDER BY map_id, grave_order, rowid';
 
-function parseRecord(id: string, text: unknown): Record<string, unknown> {
+function parseRecord(id: string, text: unknown, log: StoreLog): Record<string, unknown> {
   try {
     if (typeof text === 'string') return JSON.parse(text);
   } catch {
     // reported below
   }
-  storeLog.warn(`JSON invalid în graves.data pentru id=${id}; folosesc fallback.`);
+  log.warn(`JSON invalid în graves.data pentru id=${id}; folosesc fallback.`);
   return { id };
 }
 
@@ -72,6 +72,7 @@ function savedMap(row: MapRowRead, areas: StoredMap['areas'], randomUUID: () => 
 export function readMaps(
   db: Database.Database,
   randomUUID: () => string,
+  log: StoreLog,
 ): { maps: StoredMap[]; graves: GraveTable | null } {
   const mapRows = db.prepare(MAPS_IN_ORDER).all() as MapRowRead[];
   const areasOf = new Map<number, StoredMap['areas']>(mapRows.map((m) => [m.id, []]));
@@ -82,7 +83,7 @@ export function readMaps(
       graves = null;
       continue;
     }
-    areas.push([g.id, parseRecord(g.id, g.data)]);
+    areas.push([g.id, parseRecord(g.id, g.data, log)]);
     graves?.set(g.id, {
       mapRowId: g.map_id,
       order: g.grave_order,

@@ -1,7 +1,10 @@
 /**
- * The record store's console log. The level comes from `SQLITE_LAYER_LOG_LEVEL` and is read at every call, so a
- * change of the variable (or a test) takes effect at once; absent or unknown means "error".
+ * The record store's log, written to the logger the store was opened with. The level comes from
+ * `SQLITE_LAYER_LOG_LEVEL` and is read at every call, so a change of the variable (or a test) takes effect at
+ * once; absent or unknown means "error".
  */
+import type { Logger } from '../../platform/log';
+
 export type StoreLogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
 
 const RANK: Readonly<Record<StoreLogLevel, number>> = { silent: 0, error: 1, warn: 2, info: 3, debug: 4 };
@@ -15,20 +18,13 @@ export function currentLogLevel(env: NodeJS.ProcessEnv = process.env): StoreLogL
   return Object.prototype.hasOwnProperty.call(RANK, raw) ? (raw as StoreLogLevel) : 'error';
 }
 
-function emit(level: Exclude<StoreLogLevel, 'silent'>, text: string, details: unknown[]): void {
-  if (RANK[level] > RANK[currentLogLevel()]) return;
-  const line = `${PREFIX} ${text}`;
-  if (level === 'debug') console.log(line, ...details);
-  else if (level === 'info') console.info(line, ...details);
-  else if (level === 'warn') console.warn(line, ...details);
-  else console.error(line, ...details);
+export type StoreLog = Logger;
+
+export function createStoreLog(sink: Logger): StoreLog {
+  const at =
+    (level: Exclude<StoreLogLevel, 'silent'>) =>
+    (text: string, ...details: unknown[]) => {
+      if (RANK[level] <= RANK[currentLogLevel()]) sink[level](`${PREFIX} ${text}`, ...details);
+    };
+  return { error: at('error'), warn: at('warn'), info: at('info'), debug: at('debug') };
 }
-
-export const storeLog = {
-  error: (text: string, ...details: unknown[]) => emit('error', text, details),
-  warn: (text: string, ...details: unknown[]) => emit('warn', text, details),
-  info: (text: string, ...details: unknown[]) => emit('info', text, details),
-  debug: (text: string, ...details: unknown[]) => emit('debug', text, details),
-};
-
-export type StoreLog = typeof storeLog;

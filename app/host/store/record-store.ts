@@ -4,7 +4,8 @@ import type Database from 'better-sqlite3';
 import { readCemeteryInfo, removeCemeteryInfo, writeCemeteryInfo } from './cemetery-info';
 import { runCheckpoint } from './checkpoint';
 import { maintenancePaymentsReport, readMaps } from './load';
-import { storeLog } from './log';
+import { createConsoleLogger } from '../../platform/log';
+import { createStoreLog, type StoreLog } from './log';
 import { prepareStatements, type GraveTable, type StoreStatements } from './rows';
 import { buildSavePlan } from './save-plan';
 import { closeQuietly, DB_NOT_OPEN, openDatabase } from './schema';
@@ -35,6 +36,7 @@ class SqliteRecordStore implements RecordStore {
   private readonly uuid: () => string;
   private readonly strategy: 'auto' | 'literal';
   private readonly keepRowIds: boolean;
+  private readonly log: StoreLog;
 
   constructor(
     readonly folder: string,
@@ -43,7 +45,8 @@ class SqliteRecordStore implements RecordStore {
     this.uuid = options.randomUUID ?? randomUUID;
     this.strategy = options.saveStrategy ?? 'auto';
     this.keepRowIds = options.mapRowIds === 'keep';
-    const { db, dbPath } = openDatabase(folder, this.uuid);
+    this.log = createStoreLog(options.logger ?? createConsoleLogger());
+    const { db, dbPath } = openDatabase(folder, this.uuid, this.log);
     this.conn = db;
     this.dbPath = dbPath;
     try {
@@ -54,10 +57,10 @@ class SqliteRecordStore implements RecordStore {
         db.prepare(sql).pluck(),
       );
     } catch (err) {
-      closeQuietly(db);
+      closeQuietly(db, this.log);
       throw new Error(`[SQLite] Eroare la inițializarea schemei: ${err instanceof Error ? err.message : String(err)}`);
     }
-    storeLog.info(`DB inițializat: ${dbPath}`);
+    this.log.info(`DB inițializat: ${dbPath}`);
   }
 
   get db(): Database.Database {
@@ -80,7 +83,7 @@ class SqliteRecordStore implements RecordStore {
   saveMaps(maps: unknown, options: SaveMapsOptions = {}): void {
     const db = this.db;
     const started = Date.now();
-    const plan = buildSavePlan(maps, this.uuid);
+    const plan = buildSavePlan(maps, this.uuid, this.log);
     const changed = options.changedIds ? new Set(options.changedIds) : undefined;
     const memory = this.memory;
     // Forgotten first: after a failure the memory may no longer match the file.
@@ -95,13 +98,13 @@ class SqliteRecordStore implements RecordStore {
       .immediate();
     this.memory = saved.memory;
     this.lastSave = saved.kind;
-    storeLog.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
+    this.log.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
   }
 
   loadMaps(): StoredMap[] {
     const db = this.db;
     const { maps, memory } = db.transaction(() => {
-      const read = readMaps(db, this.uuid);
+      const read = readMaps(db, this.uuid, this.log);
       return { maps: read.maps, memory: read.graves ? { graves: read.graves, token: this.token() } : null };
     })();
     this.memory = memory;
@@ -127,7 +130,7 @@ class SqliteRecordStore implements RecordStore {
   }
 
   loadCemeteryInfo(): Record<string, unknown> {
-    return readCemeteryInfo(this.db);
+    return readCemeteryInfo(this.db, this.log);
   }
 
   deleteCemeteryInfo(): void {
@@ -143,8 +146,8 @@ class SqliteRecordStore implements RecordStore {
     if (!db) return;
     this.conn = null;
     this.memory = null;
-    closeQuietly(db);
-    storeLog.debug('DB închis cu succes');
+    closeQuietly(db, this.log);
+    this.log.debug('DB închis cu succes');
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import { isPlainRecord } from '../../shared/text-value';
 import { clampStoredMarkerSettings } from '../../shared/map/marker-settings';
-import { storeLog } from './log';
+import type { StoreLog } from './log';
 
 export interface MapRow {
   uuid: string;
@@ -39,6 +39,8 @@ export interface SavePlan {
   graves: GraveRow[];
   /** Length of the list given (the debug line counts it, skipped entries included). */
   listLength: number;
+  /** Where the warnings of this save go (a record that cannot be written as JSON). */
+  log: StoreLog;
 }
 
 /**
@@ -96,7 +98,7 @@ function graveRow(pair: unknown[], map: number): GraveRow {
   };
 }
 
-export function buildSavePlan(list: unknown, randomUUID: () => string): SavePlan {
+export function buildSavePlan(list: unknown, randomUUID: () => string, log: StoreLog): SavePlan {
   if (!Array.isArray(list)) throw new Error('[SQLite] saveMaps() necesită o listă de hărți.');
   const maps: MapRow[] = [];
   const sequence: Array<GraveRow | null> = [];
@@ -104,7 +106,7 @@ export function buildSavePlan(list: unknown, randomUUID: () => string): SavePlan
   list.forEach((entry: unknown, index) => {
     const map = entry === null || entry === undefined ? {} : entry;
     if (!isRecordObject(map)) {
-      storeLog.warn(`Map invalid la index ${index}; este ignorat.`);
+      log.warn(`Map invalid la index ${index}; este ignorat.`);
       return;
     }
     maps.push(mapRow(map, index, randomUUID));
@@ -118,21 +120,22 @@ export function buildSavePlan(list: unknown, randomUUID: () => string): SavePlan
       sequence.push(row);
     }
   });
-  return { maps, graves: sequence.filter((g): g is GraveRow => g !== null), listLength: list.length };
+  return { maps, graves: sequence.filter((g): g is GraveRow => g !== null), listLength: list.length, log };
 }
 
-export function recordJson(id: string, record: unknown): string {
+export function recordJson(id: string, record: unknown, log: StoreLog): string {
   try {
     const text = JSON.stringify(record);
     if (typeof text === 'string') return text;
   } catch {
     // reported below
   }
-  storeLog.warn(`Area ne-serializabil pentru graveId=${id}; folosesc fallback.`);
+  log.warn(`Area ne-serializabil pentru graveId=${id}; folosesc fallback.`);
   return '{}';
 }
 
 /** Fills the JSON text of every row that has none yet and for which `wanted` says so. */
 export function fillDataTexts(plan: SavePlan, wanted: (row: GraveRow) => boolean = () => true): void {
-  for (const row of plan.graves) if (row.data === undefined && wanted(row)) row.data = recordJson(row.id, row.record);
+  for (const row of plan.graves)
+    if (row.data === undefined && wanted(row)) row.data = recordJson(row.id, row.record, plan.log);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { errorText } from '../../shared/host-result';
-import { storeLog } from './log';
+import type { StoreLog } from './log';
 
 export const DB_FILE_NAME = 'maps.db';
 
@@ -46,7 +46,11 @@ export const DB_NOT_OPEN = '[SQLite] DB neinițializat. Apelați initDb() mai î
  * Opens `<folder>/maps.db`, creating what is missing, and brings it to the current schema. Every failure is an
  * Error whose message starts with "[SQLite]"; on failure no connection is left open.
  */
-export function openDatabase(folder: unknown, randomUUID: () => string): { db: Database.Database; dbPath: string } {
+export function openDatabase(
+  folder: unknown,
+  randomUUID: () => string,
+  log: StoreLog,
+): { db: Database.Database; dbPath: string } {
   // A blank folder would silently mean the working folder.
   if (typeof folder !== 'string' || folder.trim() === '') {
     throw new Error('[SQLite] initDb() necesită userDataDir (string) valid.');
@@ -72,12 +76,12 @@ export function openDatabase(folder: unknown, randomUUID: () => string): { db: D
     }
     try {
       db.exec(SCHEMA);
-      db.transaction(() => migrate(db, randomUUID))();
+      db.transaction(() => migrate(db, randomUUID, log))();
     } catch (err) {
       throw new Error(`[SQLite] Eroare la inițializarea schemei: ${errorText(err)}`);
     }
   } catch (err) {
-    closeQuietly(db);
+    closeQuietly(db, log);
     throw err;
   }
   return { db, dbPath };
@@ -88,11 +92,11 @@ function columnNames(db: Database.Database, table: string): Set<string> {
   return new Set(rows.map((r) => r.name));
 }
 
-function migrate(db: Database.Database, randomUUID: () => string): void {
+function migrate(db: Database.Database, randomUUID: () => string, log: StoreLog): void {
   let columns = columnNames(db, 'maps');
   if (!columns.has('map_uuid')) {
     db.exec("ALTER TABLE maps ADD COLUMN map_uuid TEXT DEFAULT ''");
-    storeLog.info('Migrare aplicată: maps.map_uuid');
+    log.info('Migrare aplicată: maps.map_uuid');
   }
   // Rows written without an id (by older versions or other writers) get one at every open.
   const rows = db.prepare('SELECT id, map_uuid FROM maps').all() as Array<{ id: number; map_uuid: unknown }>;
@@ -104,15 +108,15 @@ function migrate(db: Database.Database, randomUUID: () => string): void {
   columns = columnNames(db, 'maps');
   if (!columns.has('marker_fill_opacity')) {
     db.exec('ALTER TABLE maps ADD COLUMN marker_fill_opacity REAL DEFAULT 0.3');
-    storeLog.info('Migrare aplicată: maps.marker_fill_opacity');
+    log.info('Migrare aplicată: maps.marker_fill_opacity');
   }
 }
 
 /** Closes a connection; a failure is only logged. */
-export function closeQuietly(db: Database.Database): void {
+export function closeQuietly(db: Database.Database, log: StoreLog): void {
   try {
     db.close();
   } catch (err) {
-    storeLog.warn('Eroare la închiderea DB', errorText(err));
+    log.warn('Eroare la închiderea DB', errorText(err));
   }
 }

@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import type { Logger } from '../../platform/log';
 
 /**
  * One map as the store gives it back: every marker field present (the store supplies the defaults of a map that
@@ -81,4 +82,6 @@ export interface StoreOptions {
    * keeps its row id, and a save writes only the graves that changed.
    */
   mapRowIds?: 'renew' | 'keep';
+  /** Where the store's lines go, as `SQLITE_LAYER_LOG_LEVEL` lets them through (default: the console). */
+  logger?: Logger;
 }

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
+import { createCollectingLogger } from '../../platform/log';
 import { readMaps } from './load';
+import { createStoreLog } from './log';
 import { openStore } from './record-store';
 import { counterUUID, dumpTables, rawDb, tempFolder, type Dump } from './test-support';
 import type { RecordStore, StoredMap, StoreOptions } from './types';
@@ -138,7 +140,7 @@ function withoutRowIds(dump: Dump): Dump {
 function loadedForm(folder: string): StoredMap[] {
   const db = rawDb(folder, true);
   try {
-    return readMaps(db, counterUUID()).maps;
+    return readMaps(db, counterUUID(), createStoreLog(createCollectingLogger())).maps;
   } finally {
     db.close();
   }
@@ -147,11 +149,9 @@ function loadedForm(folder: string): StoredMap[] {
 describe('the differential save leaves the file as the full rewrite does', () => {
   let folders: Array<{ dir: string; cleanup: () => void }> = [];
   beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     folders = [];
   });
   afterEach(() => {
-    vi.restoreAllMocks();
     for (const f of folders) f.cleanup();
   });
 
@@ -159,7 +159,10 @@ describe('the differential save leaves the file as the full rewrite does', () =>
     const open = (o: StoreOptions) => {
       const f = tempFolder();
       folders.push(f);
-      return { folder: f.dir, store: openStore(f.dir, { randomUUID: counterUUID(), ...o }) };
+      return {
+        folder: f.dir,
+        store: openStore(f.dir, { randomUUID: counterUUID(), logger: createCollectingLogger(), ...o }),
+      };
     };
     const reference = open({ saveStrategy: 'literal' });
     const subject = open(options);

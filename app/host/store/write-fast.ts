@@ -207,14 +207,15 @@ export function writeFast(
     const was = known.get(g.id);
     const mapRowId = mapRowIds[g.map];
     if (!was) {
-      g.data ??= recordJson(g.id, g.record);
+      g.data ??= recordJson(g.id, g.record, plan.log);
       insertGraveRow(st, g, mapRowId);
       continue;
     }
     const sameColumns =
       successor.get(was.mapRowId) === mapRowId && was.order === g.order && was.name === g.name && was.owner === g.owner;
     if (g.data === undefined)
-      g.data = sameColumns && was.vouched && changed && !changed.has(g.id) ? was.data : recordJson(g.id, g.record);
+      g.data =
+        sameColumns && was.vouched && changed && !changed.has(g.id) ? was.data : recordJson(g.id, g.record, plan.log);
     if (!sameColumns || g.data !== was.data) update.run(mapRowId, g.order, g.name, g.owner, g.data, g.id);
   }
 
