@@ -6,17 +6,10 @@
  */
 import type Database from 'better-sqlite3';
 import { DB_NOT_OPEN, openStore } from './host/store';
-import type {
-  CheckpointResult,
-  MaintenanceReportRow,
-  RecordStore,
-  SaveMapsOptions,
-  StoredMap,
-  StoreOptions,
-} from './host/store';
+import type { CheckpointResult, MaintenanceReportRow, RecordStore, StoredMap, StoreOptions } from './host/store';
+import type { SaveMapsOptions } from './host/store';
 
-export { currentLogLevel, dbExists, openStore } from './host/store';
-export type { CheckpointResult, MaintenanceReportRow, RecordStore, SaveMapsOptions, StoredMap, StoreOptions };
+export * from './host/store';
 
 let current: RecordStore | null = null;
 
