@@ -122,13 +122,22 @@ describe('createCompactAutoBackup', () => {
     expect(fs.readdirSync(root)).toEqual(['userData']);
   });
 
-  it('moves a legacy maps.json into a new maps.db first', () => {
-    const legacy = [{ id: 'vechi', name: 'Veche', areas: { a1: { id: 'a1', name: 'Ionescu' } } }];
+  it('moves a legacy maps.json into a new maps.db first, losing no record to a shared or missing id', () => {
+    const legacy = [
+      { id: 'vechi', name: 'Veche', areas: { a1: { id: 'a1', name: 'Ionescu' } } },
+      { id: 'noua', name: 'Nouă', areas: [{ id: 'a1', name: 'Popa' }, { name: 'Fără id' }] },
+    ];
     fs.writeFileSync(path.join(userData, 'maps.json'), JSON.stringify(legacy));
     const result = createCompactAutoBackup(userData, path.join(root, 'b'), 'app-close', deps);
     if (!result.success) throw new Error(result.error);
     expect(fs.existsSync(path.join(userData, 'maps.db'))).toBe(true);
-    expect(mapsInArchive(result.filePath)).toMatchObject([{ id: 'vechi', areas: [['a1', { name: 'Ionescu' }]] }]);
+    const maps = mapsInArchive(result.filePath) as Array<{ id: string; areas: [string, { name: string }][] }>;
+    expect(maps.map((m) => [m.id, m.areas.map(([, r]) => r.name)])).toEqual([
+      ['vechi', ['Ionescu']],
+      ['noua', ['Popa', 'Fără id']],
+    ]);
+    const ids = maps.flatMap((m) => m.areas.map(([id]) => id));
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('reports a maps.json it cannot move and leaves no half-made maps.db behind', () => {
