@@ -5,7 +5,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../database-sqlite';
-import { createCompactAutoBackup, MSG_NO_DB, MSG_NO_FOLDER, type CompactBackupDeps } from './compact-backup';
+import {
+  createCompactAutoBackup,
+  MSG_NO_DB,
+  MSG_NO_FOLDER,
+  type CompactBackupDeps,
+  type WriteChunk,
+} from './compact-backup';
 
 let root: string;
 let userData: string;
@@ -182,5 +188,43 @@ describe('createCompactAutoBackup', () => {
     const result = createCompactAutoBackup(userData, target, 'app-close', { ...deps, closeHostStore });
     expect(result).toEqual({ success: false, error: expect.any(String) });
     expect(fs.readdirSync(target)).toEqual([expectedName]);
+  });
+
+  /** A disk that takes at most `limit` bytes in all, `perCall` at a time; `claim` says how much it reports. */
+  function disk(limit: number, perCall: number, claim: 'truthful' | 'all' = 'truthful'): WriteChunk {
+    let taken = 0;
+    return (fd, bytes, offset, length) => {
+      const count = Math.max(0, Math.min(length, perCall, limit - taken));
+      if (count > 0) fs.writeSync(fd, bytes, offset, count);
+      taken += count;
+      return claim === 'all' ? length : count;
+    };
+  }
+
+  it.each([
+    ['a write that stops short', disk(1000, 300)],
+    ['a write that reports every byte but keeps only some', disk(1000, 1000, 'all')],
+    [
+      'a write that fails',
+      () => {
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      },
+    ],
+  ] as const)('on %s answers a failure and leaves no archive and no temporary file', (_label, writeChunk) => {
+    seedDb();
+    const target = path.join(root, 'b');
+    const result = createCompactAutoBackup(userData, target, 'app-close', { ...deps, writeChunk });
+    expect(result).toEqual({ success: false, error: expect.any(String) });
+    expect(fs.readdirSync(target)).toEqual([]);
+  });
+
+  it('writes the whole archive across short writes', () => {
+    seedDb();
+    const result = createCompactAutoBackup(userData, path.join(root, 'b'), 'app-close', {
+      ...deps,
+      writeChunk: disk(Infinity, 777),
+    });
+    if (!result.success) throw new Error(result.error);
+    expect(mapsInArchive(result.filePath)).toMatchObject([{ id: 'm1' }]);
   });
 });

@@ -32,11 +32,38 @@ export interface AutoBackupSettingsStore {
   updateAutoBackupResult(fields: AutoBackupResultFields): void;
 }
 
-export function openAutoBackupSettings(userDataDir: string): AutoBackupSettingsStore {
-  const store = openSettingsFile<AutoBackupSettings>(userDataDir, AUTO_BACKUP_SETTINGS_NAME, AUTO_BACKUP_DEFAULTS);
+/** The settings file as this module uses it: the whole record, read and written at once. */
+export interface SettingsFile {
+  store: Record<string, unknown>;
+}
+
+export function openAutoBackupSettings(
+  userDataDir: string,
+  file: SettingsFile = openSettingsFile<AutoBackupSettings>(
+    userDataDir,
+    AUTO_BACKUP_SETTINGS_NAME,
+    AUTO_BACKUP_DEFAULTS,
+  ),
+): AutoBackupSettingsStore {
+  /**
+   * A backup outcome the file refused (a full disk fails the backup and then its own record): kept here, shown by
+   * every read and written again at each chance, so that a failed backup never reads as the last one succeeding.
+   */
+  let unsaved: AutoBackupResultFields | null = null;
+
+  function writeUnsaved(): void {
+    if (!unsaved) return;
+    try {
+      file.store = { ...file.store, ...unsaved };
+      unsaved = null;
+    } catch (err) {
+      console.error('[AUTO-BACKUP] Rezultatul backup-ului nu a putut fi scris în setări; păstrat în memorie:', err);
+    }
+  }
 
   function read(): AutoBackupSettings {
-    const raw = store.store as Partial<Record<keyof AutoBackupSettings, unknown>>;
+    writeUnsaved();
+    const raw = { ...file.store, ...unsaved } as Partial<Record<keyof AutoBackupSettings, unknown>>;
     return {
       enabled: Boolean(raw.enabled),
       directory: asText(raw.directory),
@@ -50,7 +77,7 @@ export function openAutoBackupSettings(userDataDir: string): AutoBackupSettingsS
     readAutoBackupSettings: read,
     writeAutoBackupChoice(choice) {
       // One write for both keys, so a quit between them cannot leave one of them behind.
-      store.store = { ...store.store, enabled: choice.enabled === true, directory: asText(choice.directory) };
+      file.store = { ...file.store, enabled: choice.enabled === true, directory: asText(choice.directory) };
       return read();
     },
     updateAutoBackupResult(fields) {
@@ -58,7 +85,9 @@ export function openAutoBackupSettings(userDataDir: string): AutoBackupSettingsS
       for (const key of ['lastSuccessAt', 'lastFilePath', 'lastError'] as const) {
         if (fields[key] !== undefined) update[key] = asText(fields[key]);
       }
-      if (Object.keys(update).length > 0) store.store = { ...store.store, ...update };
+      if (Object.keys(update).length === 0) return;
+      unsaved = { ...unsaved, ...update };
+      writeUnsaved();
     },
   };
 }

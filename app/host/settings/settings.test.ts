@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUTO_BACKUP_DEFAULTS, createHostSettings, type UpdateChannel } from './index';
+import { AUTO_BACKUP_DEFAULTS, createHostSettings, openAutoBackupSettings, type UpdateChannel } from './index';
 
 let dir: string;
 beforeEach(() => {
@@ -74,6 +74,32 @@ describe('host settings stores', () => {
     expect(readJson('auto-backup-preferences')).toEqual({ ...stored, lastError: 'Disc plin' });
     expect(createHostSettings(dir).readAutoBackupSettings()).toEqual({ ...stored, lastError: 'Disc plin' });
     expect(fs.readdirSync(dir).sort()).toEqual(['auto-backup-preferences.json', 'update-preferences.json']);
+  });
+
+  it('keep a backup outcome the file refuses in memory, show it on every read and write it at the next chance', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let stored: Record<string, unknown> = { ...AUTO_BACKUP_DEFAULTS, lastSuccessAt: '2024-01-01T00:00:00.000Z' };
+    let full = true;
+    const file = {
+      get store() {
+        return stored;
+      },
+      set store(next: Record<string, unknown>) {
+        if (full) throw new Error('ENOSPC: no space left on device');
+        stored = next;
+      },
+    };
+    const settings = openAutoBackupSettings(dir, file);
+    settings.updateAutoBackupResult({ lastError: 'Disc plin' });
+    expect(stored.lastError).toBe('');
+    expect(String(error.mock.calls[0][0])).toMatch(/^\[AUTO-BACKUP\]/);
+    expect(settings.readAutoBackupSettings()).toMatchObject({
+      lastError: 'Disc plin',
+      lastSuccessAt: '2024-01-01T00:00:00.000Z',
+    });
+    full = false;
+    expect(settings.readAutoBackupSettings().lastError).toBe('Disc plin');
+    expect(stored.lastError).toBe('Disc plin');
   });
 
   it('store the update channel and the automatic check, refusing other channels', () => {
