@@ -110,12 +110,34 @@ describe('the page', () => {
     fs.rmSync(userDataDir, { recursive: true, force: true });
   });
 
+  it('leaves a database of another program byte for byte as it was and refuses every save, saying so until closed', async () => {
+    const userDataDir = newUserData();
+    const dbPath = path.join(userDataDir, 'maps.db');
+    const foreign = new Database(dbPath);
+    foreign.exec('PRAGMA journal_mode = DELETE; CREATE TABLE invoices (id INTEGER); INSERT INTO invoices VALUES (7);');
+    foreign.close();
+    const before = fs.readFileSync(dbPath);
+    running = await startApp({ userDataDir });
+    expect(await waitForMaps(running.page)).toBe('failed');
+    const lasting = running.page.locator('.lasting-notice', { hasText: 'Eroare la încărcarea hărților' });
+    await lasting.waitFor();
+    expect(await lasting.textContent()).toContain('Restaurați datele dintr-un backup.');
+    await selectFirstMap(running);
+    await running.page.locator('.feedback-notice', { hasText: 'nu s-au putut încărca' }).waitFor();
+    expect(await lasting.isVisible()).toBe(true);
+    await running.quit();
+    running = null;
+    expect(fs.readFileSync(dbPath).equals(before)).toBe(true);
+    expect(fs.readdirSync(userDataDir).filter((name) => name.startsWith('maps.db'))).toEqual(['maps.db']);
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  });
+
   it('refuses every save after the maps failed to load', async () => {
     const userDataDir = newUserData();
     fs.writeFileSync(path.join(userDataDir, 'maps.json'), '{"nu este": "o listă"}');
     running = await startApp({ userDataDir });
     expect(await waitForMaps(running.page)).toBe('failed');
-    await running.page.locator('.feedback-notice', { hasText: 'Eroare la încărcarea hărților' }).waitFor();
+    await running.page.locator('.lasting-notice', { hasText: 'Eroare la încărcarea hărților' }).waitFor();
     await selectFirstMap(running);
     await running.page.locator('.feedback-notice', { hasText: 'nu s-au putut încărca' }).waitFor();
     expect(sql(userDataDir, 'SELECT count(*) FROM maps')).toBe('0');

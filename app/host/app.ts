@@ -23,6 +23,7 @@ import {
 import { registerPageServices } from './operations/page-service-operations';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
+import { checkStoreAtStart } from './store/start-check';
 import { runReadySequence } from './ready-sequence';
 import { createHostSettings } from './settings';
 import type { HostSettings } from './settings';
@@ -87,7 +88,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
 
   const temp = createTempSpace();
   const registry = createHostRegistry();
-  const pageStore = new PageStoreService(userDataDir, { mapRowIds: 'keep' });
+  // After the lock, so that a second instance never touches the files of the first.
+  const pageStore = new PageStoreService(userDataDir, { mapRowIds: 'keep' }, checkStoreAtStart(userDataDir));
   const media = createMediaContext({
     userDataDir,
     platform,

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../store/test-support';
 import { PageStoreService } from './page-store';
@@ -73,6 +75,24 @@ describe('the queue', () => {
       error: expect.stringMatching(/^\[SQLite\] initDb\(\) necesită/),
     });
     expect(await blank.dbExists()).toEqual({ success: true, exists: false });
+  });
+});
+
+describe('the start state', () => {
+  it('refuses a foreign file, naming the copy made at start', async () => {
+    const fresh = tempFolder();
+    const own = new PageStoreService(fresh.dir, {}, { walCopyDir: '/date/maps.db.wal-copy-x' });
+    try {
+      const foreign = new Database(path.join(fresh.dir, 'maps.db'));
+      foreign.exec('CREATE TABLE invoices (id INTEGER)');
+      foreign.close();
+      const answer = await own.open();
+      expect(answer).toEqual({ success: false, error: expect.stringContaining('Restaurați datele dintr-un backup.') });
+      expect(answer.success === false && answer.error).toContain('/date/maps.db.wal-copy-x');
+    } finally {
+      await own.close();
+      fresh.cleanup();
+    }
   });
 });
 

@@ -17,6 +17,8 @@ import {
   type SavedMapPayload,
 } from '../../shared/channels/page-store';
 import { applyDelta, baselineOf, type SaveBaseline } from './save-baseline';
+import { ForeignDatabaseError } from '../store/schema-check';
+import type { StoreStartReport } from '../store/start-check';
 
 const TAG = '[page-store]';
 
@@ -33,6 +35,7 @@ export class PageStoreService {
   constructor(
     private readonly userDataFolder: string,
     private readonly storeOptions: StoreOptions = {},
+    private readonly start: Pick<StoreStartReport, 'walCopyDir'> = { walCopyDir: null },
   ) {}
 
   /**
@@ -52,7 +55,17 @@ export class PageStoreService {
   }
 
   private opened(): RecordStore {
-    if (!this.store?.isOpen) this.store = openStore(this.userDataFolder, this.storeOptions);
+    if (this.store?.isOpen) return this.store;
+    try {
+      this.store = openStore(this.userDataFolder, this.storeOptions);
+    } catch (err) {
+      if (!(err instanceof ForeignDatabaseError)) throw err;
+      console.error(`${TAG} ${err.message}`);
+      const copy = this.start.walCopyDir;
+      throw new PageStoreRefusal(
+        copy ? `${err.message} Fișierele de dinaintea pornirii sunt copiate în ${copy}.` : err.message,
+      );
+    }
     return this.store;
   }
 

@@ -206,6 +206,16 @@ describe('loadMaps', () => {
     expect(deps.state.maps.map((m) => m.id)).toEqual(['new']);
   });
 
+  it('shows a failed load as a lasting notice', async () => {
+    const host = new FakeHost();
+    host.failures.set('pageStoreOpen', 'străină');
+    const notifyLasting = vi.fn();
+    const failing = setup(host, { notifyLasting });
+    expect(await failing.store.loadMaps()).toBe(false);
+    expect(notifyLasting).toHaveBeenLastCalledWith('Eroare la încărcarea hărților: străină', 'error');
+    expect(failing.deps.notify).not.toHaveBeenCalled();
+  });
+
   it('selects map 0 when the stored index names no map, and when selecting fails', async () => {
     const host = new FakeHost();
     host.maps = ['m1', 'm2', 'm3'].map((id) => ({ id, areas: [] }));
