@@ -7,6 +7,7 @@ import { openStore } from '../app/database-sqlite';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
+import { noticesShown, recordNotices } from './fixtures/notices';
 
 declare const document: {
   getElementById(id: string): { value: string; dispatchEvent(e: unknown): boolean; append(o: unknown): void } | null;
@@ -132,16 +133,20 @@ describe('the page', () => {
     fs.rmSync(userDataDir, { recursive: true, force: true });
   });
 
-  it('refuses every save after the maps failed to load', async () => {
+  it('keeps a maps.json that holds no map list aside, names it, and starts empty with saves allowed', async () => {
     const userDataDir = newUserData();
     fs.writeFileSync(path.join(userDataDir, 'maps.json'), '{"nu este": "o listă"}');
     running = await startApp({ userDataDir });
-    expect(await waitForMaps(running.page)).toBe('failed');
-    await running.page.locator('.lasting-notice', { hasText: 'Eroare la încărcarea hărților' }).waitFor();
+    expect(await waitForMaps(running.page)).toBe('loaded');
+    const [aside] = fs.readdirSync(userDataDir).filter((name) => name.startsWith('maps.json.bad-'));
+    expect(fs.readFileSync(path.join(userDataDir, aside), 'utf8')).toBe('{"nu este": "o listă"}');
+    expect(fs.existsSync(path.join(userDataDir, 'maps.json'))).toBe(false);
+    await running.page.locator('.lasting-notice', { hasText: aside }).waitFor();
+    await recordNotices(running.page);
     await selectFirstMap(running);
-    await running.page.locator('.feedback-notice', { hasText: 'nu s-au putut încărca' }).waitFor();
+    await running.page.waitForTimeout(500);
+    expect(await noticesShown(running.page)).not.toContainEqual(expect.stringMatching(/nu s-au putut încărca|Eroare/));
     expect(sql(userDataDir, 'SELECT count(*) FROM maps')).toBe('0');
-    expect(fs.readFileSync(path.join(userDataDir, 'maps.json'), 'utf8')).toBe('{"nu este": "o listă"}');
     await running.quit();
     running = null;
     fs.rmSync(userDataDir, { recursive: true, force: true });

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { openStore } from '../../database-sqlite';
 import { convertLegacyMaps } from '../../shared/legacy-maps';
+import { LEGACY_MAPS_FILE } from '../store/start-check';
 
-export const LEGACY_MAPS_FILE = 'maps.json';
+export { LEGACY_MAPS_FILE };
 
 /**
  * Moves the legacy `maps.json` into a new `maps.db` through a store instance of its own, with the page's own

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -79,10 +80,16 @@ describe('the queue', () => {
 });
 
 describe('the start state', () => {
-  it('refuses a foreign file, naming the copy made at start', async () => {
+  it('answers the legacy maps as due until the first write, and refuses a foreign file naming the copy', async () => {
     const fresh = tempFolder();
-    const own = new PageStoreService(fresh.dir, {}, { walCopyDir: '/date/maps.db.wal-copy-x' });
+    const start = { walCopyDir: '/date/maps.db.wal-copy-x', legacyMapsDue: true, notices: ['păstrat'] };
+    const own = new PageStoreService(fresh.dir, {}, start);
     try {
+      expect(await own.startState()).toEqual({ success: true, legacyMapsDue: true, notices: ['păstrat'] });
+      expect(await own.saveMaps({ maps: [] })).toMatchObject({ success: true });
+      expect(await own.startState()).toMatchObject({ legacyMapsDue: false });
+      await own.close();
+      fs.rmSync(path.join(fresh.dir, 'maps.db'));
       const foreign = new Database(path.join(fresh.dir, 'maps.db'));
       foreign.exec('CREATE TABLE invoices (id INTEGER)');
       foreign.close();

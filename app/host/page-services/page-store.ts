@@ -32,11 +32,20 @@ export class PageStoreService {
   private baseline: SaveBaseline | null = null;
   private version = 0;
 
+  /** Cleared by the first write: from then on the store holds what the page means to keep. */
+  private legacyMapsDue: boolean;
+
   constructor(
     private readonly userDataFolder: string,
     private readonly storeOptions: StoreOptions = {},
-    private readonly start: Pick<StoreStartReport, 'walCopyDir'> = { walCopyDir: null },
-  ) {}
+    private readonly start: Pick<StoreStartReport, 'walCopyDir' | 'legacyMapsDue' | 'notices'> = {
+      walCopyDir: null,
+      legacyMapsDue: false,
+      notices: [],
+    },
+  ) {
+    this.legacyMapsDue = start.legacyMapsDue;
+  }
 
   /**
    * Queues one unit of work behind every earlier one; its failure becomes a failure value. Public so that
@@ -69,6 +78,15 @@ export class PageStoreService {
     return this.store;
   }
 
+  /** Any write through this service: the legacy maps are in, or the page has chosen what the store holds. */
+  private written(): void {
+    this.legacyMapsDue = false;
+  }
+
+  startState(): Promise<PageStoreAnswer<'startState'>> {
+    return this.perform('startState', () => ({ legacyMapsDue: this.legacyMapsDue, notices: [...this.start.notices] }));
+  }
+
   open(): Promise<PageStoreAnswer<'open'>> {
     return this.perform('open', () => (this.opened(), {}));
   }
@@ -94,6 +112,7 @@ export class PageStoreService {
     return this.perform('saveMaps', () => {
       this.baseline = null;
       this.opened().saveMaps(arg?.maps, arg?.changedIds ? { changedIds: arg.changedIds } : undefined);
+      this.written();
       this.version++;
       this.baseline = Array.isArray(arg?.maps) ? baselineOf(arg.maps, this.version) : null;
       return { version: this.version };
@@ -108,6 +127,7 @@ export class PageStoreService {
       const baseline = this.baseline as SaveBaseline;
       this.baseline = null;
       this.opened().saveMaps(full, { changedIds: arg.changed.map(([id]) => id) });
+      this.written();
       this.version++;
       for (const map of full) {
         baseline.maps.set(map.id, { data: map.data ?? null, areaIds: map.areas.map(([id]) => id) });
@@ -142,6 +162,7 @@ export class PageStoreService {
       if (at >= 0) target.areas[at] = [id, stored];
       else target.areas.push([id, stored]);
       store.saveMaps(maps, { changedIds: [id] });
+      this.written();
       return { mapId: target.id, mapIndex: index };
     });
   }
@@ -159,6 +180,7 @@ export class PageStoreService {
       const removed = target.areas.length - kept.length;
       target.areas = kept;
       store.saveMaps(maps, { changedIds: [] });
+      this.written();
       return { mapId: target.id, removed };
     });
   }

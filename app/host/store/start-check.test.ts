@@ -80,7 +80,7 @@ describe('checkStoreAtStart', () => {
     const originals = ['maps.db', 'maps.db-wal'].map((name) => [name, bytes(name)] as const);
 
     const report = checkStoreAtStart(tmp.dir, at);
-    expect(report).toMatchObject({ dbExistedAtStart: true, notices: [] });
+    expect(report).toMatchObject({ dbExistedAtStart: true, legacyMapsDue: false, notices: [] });
     expect(report.walCopyDir).toBe(file('maps.db.wal-copy-2026-03-05T07-08-09-123Z'));
     for (const [name, original] of originals) {
       expect(fs.readFileSync(path.join(report.walCopyDir as string, name)).equals(original)).toBe(true);
@@ -93,10 +93,33 @@ describe('checkStoreAtStart', () => {
     expect(checkStoreAtStart(tmp.dir, at)).toEqual({
       dbExistedAtStart: false,
       walCopyDir: null,
+      legacyMapsDue: false,
       notices: [],
     });
     openStore(tmp.dir).close();
     expect(checkStoreAtStart(tmp.dir, at)).toMatchObject({ dbExistedAtStart: true, walCopyDir: null });
     expect(fs.readdirSync(tmp.dir)).toEqual(['maps.db']);
+  });
+
+  it.each([
+    ['broken JSON', '[{"id": '],
+    ['JSON that is no list', '{"nu este": "o listă"}'],
+  ])('keeps a maps.json holding %s aside, names it in a notice and lets the start go on empty', (_label, text) => {
+    fs.writeFileSync(file('maps.json'), text);
+    const report = checkStoreAtStart(tmp.dir, at);
+    const aside = 'maps.json.bad-2026-03-05T07-08-09-123Z';
+    expect(fs.readdirSync(tmp.dir)).toEqual([aside]);
+    expect(fs.readFileSync(file(aside), 'utf8')).toBe(text);
+    expect(report.legacyMapsDue).toBe(false);
+    expect(report.notices).toEqual([expect.stringContaining(aside)]);
+  });
+
+  it('marks a maps.json list due only when maps.db was absent at this start', () => {
+    fs.writeFileSync(file('maps.json'), '[]');
+    expect(checkStoreAtStart(tmp.dir, at).legacyMapsDue).toBe(true);
+    openStore(tmp.dir).close();
+    fs.writeFileSync(file('maps.json'), '{"nu este": "o listă"}');
+    expect(checkStoreAtStart(tmp.dir, at)).toMatchObject({ legacyMapsDue: false, notices: [] });
+    expect(fs.existsSync(file('maps.json'))).toBe(true);
   });
 });

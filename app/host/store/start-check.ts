@@ -1,6 +1,7 @@
 /**
  * What the host looks at in the user-data folder once per start, before any connection opens `maps.db`: whether
- * the database was there at all, and a write-ahead log left beside it.
+ * the database was there at all (the legacy `maps.json` is moved in only when it was not, so maps deleted later
+ * never come back), a write-ahead log left beside it, and a `maps.json` that cannot be read as a map list.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,12 +9,15 @@ import { errorText } from '../../shared/host-result';
 import { asideName } from '../aside-name';
 import { DB_FILE_NAME } from './schema';
 
+export const LEGACY_MAPS_FILE = 'maps.json';
 const TAG = '[store-start]';
 
 export interface StoreStartReport {
   dbExistedAtStart: boolean;
   /** The folder holding the copies of `maps.db`, `-wal` and `-shm` made before the first open; null when none. */
   walCopyDir: string | null;
+  /** A `maps.json` holding a list is there to be moved into the new database. */
+  legacyMapsDue: boolean;
   /** What the page shows the user, in Romanian, until dismissed. */
   notices: string[];
 }
@@ -42,11 +46,37 @@ function copyLogAside(dbPath: string, now: Date): string {
   return dir;
 }
 
+/** Why `maps.json` holds no map list, or null when it does. */
+function legacyProblem(file: string): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (err) {
+    return errorText(err);
+  }
+  return Array.isArray(parsed) ? null : 'conținutul nu este o listă de hărți';
+}
+
+/** An unreadable `maps.json` would fail every start: it is kept under another name and the program starts empty. */
+function setLegacyAside(file: string, problem: string, now: Date): string {
+  const lead = `Fișierul ${LEGACY_MAPS_FILE} nu a putut fi citit ca listă de hărți (${problem})`;
+  try {
+    const target = asideName(file, now);
+    fs.renameSync(file, target);
+    console.warn(`${TAG} ${LEGACY_MAPS_FILE} invalid; păstrat ca ${target}:`, problem);
+    return `${lead}. A fost păstrat ca ${path.basename(target)} în dosarul de date; programul pornește fără hărțile din el.`;
+  } catch (err) {
+    console.error(`${TAG} ${LEGACY_MAPS_FILE} invalid nu a putut fi mutat deoparte:`, errorText(err));
+    return `${lead} și nici nu a putut fi mutat deoparte (${errorText(err)}); programul pornește fără hărțile din el.`;
+  }
+}
+
 export function checkStoreAtStart(userDataDir: string, now: Date = new Date()): StoreStartReport {
   const dbPath = path.join(userDataDir, DB_FILE_NAME);
   const report: StoreStartReport = {
     dbExistedAtStart: fs.existsSync(dbPath),
     walCopyDir: null,
+    legacyMapsDue: false,
     notices: [],
   };
   if (report.dbExistedAtStart && nonEmptyFile(`${dbPath}-wal`)) {
@@ -60,6 +90,12 @@ export function checkStoreAtStart(userDataDir: string, now: Date = new Date()): 
           `(${errorText(err)}). Dacă lipsesc date, restaurați-le dintr-un backup.`,
       );
     }
+  }
+  const legacy = path.join(userDataDir, LEGACY_MAPS_FILE);
+  if (!report.dbExistedAtStart && fs.existsSync(legacy)) {
+    const problem = legacyProblem(legacy);
+    if (problem === null) report.legacyMapsDue = true;
+    else report.notices.push(setLegacyAside(legacy, problem, now));
   }
   return report;
 }

@@ -225,6 +225,7 @@ export function createMapStore(deps: MapStoreDeps) {
         generateUUID: deps.generateUUID,
         saveMaps: () => saveMaps(),
         runSerially: (job) => queue.run(job).result,
+        announce: (message) => notifyLasting(message, 'warning'),
       },
       hooks,
     );
