@@ -5,6 +5,7 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import { closeDb, openStore } from '../../database-sqlite';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { autoBackupFileName } from './archive-names';
+import { nonEmptyFile } from '../store/start-check';
 import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
 
 export const MSG_NO_FOLDER = 'Directorul de backup automat nu este configurat.';
@@ -43,15 +44,6 @@ export interface CompactBackupDeps {
 }
 
 type CompactResult = HostResult<{ filePath: string }>;
-
-function fileWithContent(p: string): boolean {
-  try {
-    const stat = fs.statSync(p);
-    return stat.isFile() && stat.size > 0;
-  } catch {
-    return false;
-  }
-}
 
 function removeDbFiles(userDataDir: string): void {
   for (const name of DB_FILES) fs.rmSync(path.join(userDataDir, name), { force: true });
@@ -97,8 +89,8 @@ function incompleteText(written: number, total: number): string {
 function buildArchive(userDataDir: string, metadata: Omit<BackupMetadata, 'contents'>): Uint8Array {
   const dbPath = path.join(userDataDir, 'maps.db');
   const entries: Zippable = { 'userData/maps.db': fs.readFileSync(dbPath) };
-  const withWal = fileWithContent(`${dbPath}-wal`);
-  const withShm = fileWithContent(`${dbPath}-shm`);
+  const withWal = nonEmptyFile(`${dbPath}-wal`);
+  const withShm = nonEmptyFile(`${dbPath}-shm`);
   if (withWal) entries['userData/maps.db-wal'] = fs.readFileSync(`${dbPath}-wal`);
   if (withShm) entries['userData/maps.db-shm'] = fs.readFileSync(`${dbPath}-shm`);
   const full: BackupMetadata = {

@@ -22,7 +22,8 @@ export interface StoreStartReport {
   notices: string[];
 }
 
-function nonEmptyFile(p: string): boolean {
+/** A plain file holding at least one byte. */
+export function nonEmptyFile(p: string): boolean {
   try {
     const stat = fs.statSync(p);
     return stat.isFile() && stat.size > 0;
