@@ -86,6 +86,24 @@ describe('emergency backup', () => {
     expect(logged(warn)).toEqual([`[EMERGENCY-BACKUP] Backup eșuat: ${MSG_NO_DB} (emergency-window-unresponsive)`]);
   });
 
+  it('on a full disk records the failure, keeps the last success and leaves no archive in place', () => {
+    seedDb();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    triggerEmergencyBackup('oom', deps);
+    const earlier = settings.readAutoBackupSettings();
+    const folder = path.join(userData, 'emergency-backups');
+    fs.rmSync(folder, { recursive: true });
+    const halfDisk = (fd: number, bytes: Uint8Array, offset: number, length: number) =>
+      offset === 0 ? fs.writeSync(fd, bytes, offset, Math.floor(length / 2)) : 0;
+    triggerEmergencyBackup('oom', { ...deps, writeChunk: halfDisk });
+    expect(fs.readdirSync(folder)).toEqual([]);
+    expect(settings.readAutoBackupSettings()).toEqual({
+      ...earlier,
+      lastError: expect.stringContaining('nu s-a scris complet'),
+    });
+  });
+
   it('never throws, whatever fails', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = {
