@@ -130,10 +130,13 @@ describe('opening', () => {
       'Nu pot deschide baza de date: ',
     ],
     [
-      'a graves table the schema cannot index',
+      'two maps sharing an id the unique index cannot take',
       (dir: string) => {
         const db = new Database(path.join(dir, 'maps.db'));
-        db.exec('CREATE TABLE graves (id TEXT PRIMARY KEY)');
+        db.exec(`CREATE TABLE maps (id INTEGER PRIMARY KEY, map_uuid TEXT, map_order INTEGER, name TEXT, data TEXT,
+            original_path TEXT, marker_font_size INTEGER, marker_stroke_width INTEGER,
+            marker_attachment_icon_size INTEGER, marker_attachment_icons_enabled INTEGER);
+          INSERT INTO maps (map_uuid) VALUES ('x'), ('x');`);
         db.close();
         return dir;
       },

@@ -101,6 +101,14 @@ describe('the map view', () => {
     expect(await shownWidth(page)).toBeCloseTo(MAP_WIDTH * 0.5, 0);
   });
 
+  it("shows a map picture stored as a file when the user-data folder's name holds '#' and '?'", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-map-'));
+    const userDataDir = path.join(root, 'Date #1 ?copie');
+    writeMapFixture(userDataDir, { data: 'file' });
+    running = await startApp({ userDataDir });
+    await waitForMapShown(running.page);
+  });
+
   it('draws each marker in its status colour', async () => {
     const { page } = await startWithMap();
     const expected: Record<string, [number, number, number]> = {

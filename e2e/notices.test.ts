@@ -6,6 +6,7 @@ import { repoRoot } from './fixtures/build-page';
 
 interface Notices {
   showFeedback(message: string, type?: string): void;
+  showLastingNotice(message: string, type?: string): void;
   showToast(message: string, type?: string): void;
   showLoadingOverlay(message?: string): void;
   updateLoadingMessage(message: string): void;
@@ -42,6 +43,19 @@ describe('notices and the export overlay', () => {
     expect(box && Math.round(width - (box.x + box.width))).toBe(20);
     await page.locator('.feedback-notice').waitFor({ state: 'detached', timeout: 4000 });
     await page.locator('.toast-notice').waitFor({ state: 'detached', timeout: 4000 });
+  });
+
+  it('keeps a lasting notice, shown once per text, until its close button is pressed', async () => {
+    const { page } = running;
+    const lasting = page.locator('.lasting-notice');
+    await run(['showLastingNotice', 'Hărțile nu s-au încărcat'], ['showLastingNotice', 'Hărțile nu s-au încărcat']);
+    await run(['showLastingNotice', '<i>păstrat</i>'], ['showFeedback', 'trecător']);
+    await page.locator('.feedback-notice', { hasText: 'trecător' }).waitFor({ state: 'detached', timeout: 4000 });
+    expect(await lasting.allTextContents()).toEqual(['Hărțile nu s-au încărcat×', '<i>păstrat</i>×']);
+    await lasting.first().getByRole('button', { name: 'Închide' }).click();
+    expect(await lasting.allTextContents()).toEqual(['<i>păstrat</i>×']);
+    await lasting.getByRole('button', { name: 'Închide' }).click();
+    expect(await lasting.count()).toBe(0);
   });
 
   it('shows the overlay with the percentage of its message on the bar, and hides the bar without one', async () => {

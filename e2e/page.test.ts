@@ -7,6 +7,7 @@ import { openStore } from '../app/database-sqlite';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
+import { noticesShown, recordNotices } from './fixtures/notices';
 
 declare const document: {
   getElementById(id: string): { value: string; dispatchEvent(e: unknown): boolean; append(o: unknown): void } | null;
@@ -110,16 +111,42 @@ describe('the page', () => {
     fs.rmSync(userDataDir, { recursive: true, force: true });
   });
 
-  it('refuses every save after the maps failed to load', async () => {
+  it('leaves a database of another program byte for byte as it was and refuses every save, saying so until closed', async () => {
+    const userDataDir = newUserData();
+    const dbPath = path.join(userDataDir, 'maps.db');
+    const foreign = new Database(dbPath);
+    foreign.exec('PRAGMA journal_mode = DELETE; CREATE TABLE invoices (id INTEGER); INSERT INTO invoices VALUES (7);');
+    foreign.close();
+    const before = fs.readFileSync(dbPath);
+    running = await startApp({ userDataDir });
+    expect(await waitForMaps(running.page)).toBe('failed');
+    const lasting = running.page.locator('.lasting-notice', { hasText: 'Eroare la încărcarea hărților' });
+    await lasting.waitFor();
+    expect(await lasting.textContent()).toContain('Restaurați datele dintr-un backup.');
+    await selectFirstMap(running);
+    await running.page.locator('.feedback-notice', { hasText: 'nu s-au putut încărca' }).waitFor();
+    expect(await lasting.isVisible()).toBe(true);
+    await running.quit();
+    running = null;
+    expect(fs.readFileSync(dbPath).equals(before)).toBe(true);
+    expect(fs.readdirSync(userDataDir).filter((name) => name.startsWith('maps.db'))).toEqual(['maps.db']);
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  });
+
+  it('keeps a maps.json that holds no map list aside, names it, and starts empty with saves allowed', async () => {
     const userDataDir = newUserData();
     fs.writeFileSync(path.join(userDataDir, 'maps.json'), '{"nu este": "o listă"}');
     running = await startApp({ userDataDir });
-    expect(await waitForMaps(running.page)).toBe('failed');
-    await running.page.locator('.feedback-notice', { hasText: 'Eroare la încărcarea hărților' }).waitFor();
+    expect(await waitForMaps(running.page)).toBe('loaded');
+    const [aside] = fs.readdirSync(userDataDir).filter((name) => name.startsWith('maps.json.bad-'));
+    expect(fs.readFileSync(path.join(userDataDir, aside), 'utf8')).toBe('{"nu este": "o listă"}');
+    expect(fs.existsSync(path.join(userDataDir, 'maps.json'))).toBe(false);
+    await running.page.locator('.lasting-notice', { hasText: aside }).waitFor();
+    await recordNotices(running.page);
     await selectFirstMap(running);
-    await running.page.locator('.feedback-notice', { hasText: 'nu s-au putut încărca' }).waitFor();
+    await running.page.waitForTimeout(500);
+    expect(await noticesShown(running.page)).not.toContainEqual(expect.stringMatching(/nu s-au putut încărca|Eroare/));
     expect(sql(userDataDir, 'SELECT count(*) FROM maps')).toBe('0');
-    expect(fs.readFileSync(path.join(userDataDir, 'maps.json'), 'utf8')).toBe('{"nu este": "o listă"}');
     await running.quit();
     running = null;
     fs.rmSync(userDataDir, { recursive: true, force: true });

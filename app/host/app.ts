@@ -24,6 +24,7 @@ import {
 import { registerPageServices } from './operations/page-service-operations';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
+import { checkStoreAtStart } from './store/start-check';
 import { runReadySequence } from './ready-sequence';
 import { createHostSettings } from './settings';
 import type { HostSettings } from './settings';
@@ -96,7 +97,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
 
   const temp = createTempSpace({ log });
   const registry = createHostRegistry();
-  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' });
+  // After the lock, so that a second instance never touches the files of the first.
+  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, checkStoreAtStart(userDataDir, log));
   const media = createMediaContext({
     userDataDir,
     platform,

@@ -3,6 +3,7 @@ import '../../app/script';
 import {
   hideLoadingOverlay,
   showFeedback,
+  showLastingNotice,
   showLoadingOverlay,
   showToast,
   updateLoadingMessage,
@@ -10,6 +11,7 @@ import {
 
 (window as unknown as { __velmoraNotices: unknown }).__velmoraNotices = {
   showFeedback,
+  showLastingNotice,
   showToast,
   showLoadingOverlay,
   updateLoadingMessage,

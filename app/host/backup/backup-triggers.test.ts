@@ -83,6 +83,22 @@ describe('emergency backup', () => {
     ]);
   });
 
+  it('on a full disk records the failure, keeps the last success and leaves no archive in place', () => {
+    seedDb();
+    triggerEmergencyBackup('oom', deps);
+    const earlier = settings.readAutoBackupSettings();
+    const folder = path.join(userData, 'emergency-backups');
+    fs.rmSync(folder, { recursive: true });
+    const halfDisk = (fd: number, bytes: Uint8Array, offset: number, length: number) =>
+      offset === 0 ? fs.writeSync(fd, bytes, offset, Math.floor(length / 2)) : 0;
+    triggerEmergencyBackup('oom', { ...deps, writeChunk: halfDisk });
+    expect(fs.readdirSync(folder)).toEqual([]);
+    expect(settings.readAutoBackupSettings()).toEqual({
+      ...earlier,
+      lastError: expect.stringContaining('nu s-a scris complet'),
+    });
+  });
+
   it('never throws, whatever fails', () => {
     const broken = {
       readAutoBackupSettings: () => {

@@ -4,8 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
-import { createCompactAutoBackup, MSG_NO_DB, MSG_NO_FOLDER, type CompactBackupDeps } from './compact-backup';
+import {
+  createCompactAutoBackup,
+  MSG_NO_DB,
+  MSG_NO_FOLDER,
+  type CompactBackupDeps,
+  type WriteChunk,
+} from './compact-backup';
 
 let root: string;
 let userData: string;
@@ -122,13 +129,24 @@ describe('createCompactAutoBackup', () => {
     expect(fs.readdirSync(root)).toEqual(['userData']);
   });
 
-  it('moves a legacy maps.json into a new maps.db first', () => {
-    const legacy = [{ id: 'vechi', name: 'Veche', areas: { a1: { id: 'a1', name: 'Ionescu' } } }];
+  it('moves a legacy maps.json into a new maps.db first, losing no record to a shared or missing id', () => {
+    const legacy = [
+      { id: 'vechi', name: 'Veche', areas: { a1: { id: 'a1', name: 'Ionescu' } } },
+      { id: 'noua', name: 'Nouă', areas: [{ id: 'a1', name: 'Popa' }, { name: 'Fără id' }] },
+    ];
     fs.writeFileSync(path.join(userData, 'maps.json'), JSON.stringify(legacy));
-    const result = createCompactAutoBackup(userData, path.join(root, 'b'), 'app-close', deps);
+    const log = createCollectingLogger();
+    const result = createCompactAutoBackup(userData, path.join(root, 'b'), 'app-close', { ...deps, log });
     if (!result.success) throw new Error(result.error);
+    expect(log.lines('warn')).toEqual([expect.stringMatching(/^\[loadMaps\] ID duplicat în maps\.json/)]);
     expect(fs.existsSync(path.join(userData, 'maps.db'))).toBe(true);
-    expect(mapsInArchive(result.filePath)).toMatchObject([{ id: 'vechi', areas: [['a1', { name: 'Ionescu' }]] }]);
+    const maps = mapsInArchive(result.filePath) as Array<{ id: string; areas: [string, { name: string }][] }>;
+    expect(maps.map((m) => [m.id, m.areas.map(([, r]) => r.name)])).toEqual([
+      ['vechi', ['Ionescu']],
+      ['noua', ['Popa', 'Fără id']],
+    ]);
+    const ids = maps.flatMap((m) => m.areas.map(([id]) => id));
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('reports a maps.json it cannot move and leaves no half-made maps.db behind', () => {
@@ -173,5 +191,43 @@ describe('createCompactAutoBackup', () => {
     const result = createCompactAutoBackup(userData, target, 'app-close', { ...deps, closeHostStore });
     expect(result).toEqual({ success: false, error: expect.any(String) });
     expect(fs.readdirSync(target)).toEqual([expectedName]);
+  });
+
+  /** A disk that takes at most `limit` bytes in all, `perCall` at a time; `claim` says how much it reports. */
+  function disk(limit: number, perCall: number, claim: 'truthful' | 'all' = 'truthful'): WriteChunk {
+    let taken = 0;
+    return (fd, bytes, offset, length) => {
+      const count = Math.max(0, Math.min(length, perCall, limit - taken));
+      if (count > 0) fs.writeSync(fd, bytes, offset, count);
+      taken += count;
+      return claim === 'all' ? length : count;
+    };
+  }
+
+  it.each([
+    ['a write that stops short', disk(1000, 300)],
+    ['a write that reports every byte but keeps only some', disk(1000, 1000, 'all')],
+    [
+      'a write that fails',
+      () => {
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      },
+    ],
+  ] as const)('on %s answers a failure and leaves no archive and no temporary file', (_label, writeChunk) => {
+    seedDb();
+    const target = path.join(root, 'b');
+    const result = createCompactAutoBackup(userData, target, 'app-close', { ...deps, writeChunk });
+    expect(result).toEqual({ success: false, error: expect.any(String) });
+    expect(fs.readdirSync(target)).toEqual([]);
+  });
+
+  it('writes the whole archive across short writes', () => {
+    seedDb();
+    const result = createCompactAutoBackup(userData, path.join(root, 'b'), 'app-close', {
+      ...deps,
+      writeChunk: disk(Infinity, 777),
+    });
+    if (!result.success) throw new Error(result.error);
+    expect(mapsInArchive(result.filePath)).toMatchObject([{ id: 'm1' }]);
   });
 });

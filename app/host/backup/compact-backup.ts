@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import type { Logger } from '../../platform/log';
+import { createConsoleLogger, type Logger } from '../../platform/log';
 import { openStore } from '../store';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { autoBackupFileName } from './archive-names';
+import { nonEmptyFile } from '../store/start-check';
 import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
 
 export const MSG_NO_FOLDER = 'Directorul de backup automat nu este configurat.';
@@ -41,34 +42,42 @@ export interface CompactBackupDeps {
    * The database upkeep's refresh (without writing maps.json) plugs in here; until then nothing runs.
    */
   refreshDatabaseArtifacts?: (userDataDir: string, logTag: string) => void;
+  /** The archive's writes; `fs.writeSync` unless a test plays a full disk. */
+  writeChunk?: WriteChunk;
 }
 
 type CompactResult = HostResult<{ filePath: string }>;
-
-function fileWithContent(p: string): boolean {
-  try {
-    const stat = fs.statSync(p);
-    return stat.isFile() && stat.size > 0;
-  } catch {
-    return false;
-  }
-}
 
 function removeDbFiles(userDataDir: string): void {
   for (const name of DB_FILES) fs.rmSync(path.join(userDataDir, name), { force: true });
 }
 
-/** Writes beside the target and renames, so a failure never leaves half an archive under the backup's name. */
-function writeWhole(target: string, bytes: Uint8Array): void {
+/** One `write` call: how many bytes of `bytes[offset, offset + length)` went out (fewer on a full disk). */
+export type WriteChunk = (fd: number, bytes: Uint8Array, offset: number, length: number) => number;
+
+/**
+ * Writes beside the target and renames only once every byte is out and the file on disk has the archive's size:
+ * a short write on a full disk must never put a truncated archive under the backup's name.
+ */
+export function writeWhole(target: string, bytes: Uint8Array, writeChunk: WriteChunk = fs.writeSync): void {
   const temp = `${target}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.tmp`;
   try {
     const fd = fs.openSync(temp, 'wx');
     try {
-      fs.writeSync(fd, bytes);
+      let written = 0;
+      while (written < bytes.length) {
+        const count = writeChunk(fd, bytes, written, bytes.length - written);
+        // A write that moves nothing would loop for ever; the disk is full or the device refuses.
+        if (!(count > 0)) break;
+        written += count;
+      }
+      if (written !== bytes.length) throw new Error(incompleteText(written, bytes.length));
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
     }
+    const size = fs.statSync(temp).size;
+    if (size !== bytes.length) throw new Error(incompleteText(size, bytes.length));
     fs.renameSync(temp, target);
   } catch (err) {
     fs.rmSync(temp, { force: true });
@@ -76,11 +85,15 @@ function writeWhole(target: string, bytes: Uint8Array): void {
   }
 }
 
+function incompleteText(written: number, total: number): string {
+  return `Arhiva de backup nu s-a scris complet (${written} din ${total} octeți; disc plin?).`;
+}
+
 function buildArchive(userDataDir: string, metadata: Omit<BackupMetadata, 'contents'>): Uint8Array {
   const dbPath = path.join(userDataDir, 'maps.db');
   const entries: Zippable = { 'userData/maps.db': fs.readFileSync(dbPath) };
-  const withWal = fileWithContent(`${dbPath}-wal`);
-  const withShm = fileWithContent(`${dbPath}-shm`);
+  const withWal = nonEmptyFile(`${dbPath}-wal`);
+  const withShm = nonEmptyFile(`${dbPath}-shm`);
   if (withWal) entries['userData/maps.db-wal'] = fs.readFileSync(`${dbPath}-wal`);
   if (withShm) entries['userData/maps.db-shm'] = fs.readFileSync(`${dbPath}-shm`);
   const full: BackupMetadata = {
@@ -121,7 +134,8 @@ export function createCompactAutoBackup(
 
     if (!fs.existsSync(dbPath) && fs.existsSync(path.join(userDataDir, LEGACY_MAPS_FILE))) {
       try {
-        (deps.migrateLegacyMaps ?? moveLegacyMapsIntoDb)(userDataDir);
+        if (deps.migrateLegacyMaps) deps.migrateLegacyMaps(userDataDir);
+        else moveLegacyMapsIntoDb(userDataDir, deps.log ?? createConsoleLogger());
       } catch (err) {
         // The database did not exist before: a half-made one would hide maps.json from every later attempt.
         removeDbFiles(userDataDir);
@@ -158,7 +172,7 @@ export function createCompactAutoBackup(
       platform: deps.platform ?? process.platform,
       sqliteCheckpointed: true,
     });
-    writeWhole(filePath, archive);
+    writeWhole(filePath, archive, deps.writeChunk);
     return ok({ filePath });
   } catch (err) {
     return fail(errorText(err));

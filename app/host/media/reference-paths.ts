@@ -3,6 +3,7 @@
  * platform is a value, so a reference written under Windows is read by Windows rules when the program runs
  * there, and the Windows rules can be tested on any machine.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lastPathPart } from '../../shared/media-names';
@@ -29,11 +30,23 @@ export function decodeOrKeep(text: string): string {
   }
 }
 
-/** A local path: file URLs by the standard rules (prefix cut and decoded when they fail), other texts trimmed. */
-export function toLocalFilePath(text: unknown, platform: MediaPlatform = process.platform): string {
+export type PathExists = (p: string) => boolean;
+
+/**
+ * A local path. The program writes "file://" + the path as it stands, so a `#` or `?` in a folder name is part of
+ * the path there, not a fragment or a query: an absolute path after "file://" that exists is taken as written.
+ * Other file URLs go by the standard rules (prefix cut and decoded when they fail); other texts are trimmed.
+ */
+export function toLocalFilePath(
+  text: unknown,
+  platform: MediaPlatform = process.platform,
+  exists: PathExists = fs.existsSync,
+): string {
   if (typeof text !== 'string' || text.trim() === '') return '';
   const trimmed = text.trim();
   if (!isFileUrl(trimmed)) return trimmed;
+  const asWritten = trimmed.replace(FILE_URL, '');
+  if (isProbeable(asWritten) && !isOtherSystemPath(asWritten, platform) && exists(asWritten)) return asWritten;
   try {
     return fileURLToPath(trimmed, { windows: platform === 'win32' });
   } catch {

@@ -59,6 +59,18 @@ describe('resolveMediaUrl', () => {
     expect(await resolveMediaUrl(fx.ctx, 'nou.png')).toBe('media:images/nou.png');
   });
 
+  it('takes a stored file reference as written when the user-data path holds "#" and "?"', async () => {
+    const odd = mediaFixture({ platform: 'linux', folderName: 'Date #1 ?copie %41' });
+    try {
+      const stored = odd.put('maps/plan 2.png');
+      expect(await resolveMediaUrl(odd.ctx, `file://${stored}`)).toBe('media:maps/plan 2.png');
+      // A reference written by the URL rules still reads by them.
+      expect(await resolveMediaUrl(odd.ctx, pathToFileURL(stored).href)).toBe('media:maps/plan 2.png');
+    } finally {
+      odd.cleanup();
+    }
+  });
+
   it('reads references by the rules of the system it is told', async () => {
     const win = mediaFixture({ platform: 'win32' });
     try {

@@ -44,9 +44,11 @@ export function fakeMediaUrl(userData: string) {
   };
 }
 
-export function mediaFixture(options: { platform?: MediaPlatform; now?: () => number } = {}): MediaFixture {
+export function mediaFixture(
+  options: { platform?: MediaPlatform; now?: () => number; folderName?: string } = {},
+): MediaFixture {
   const root = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-media-')));
-  const userData = path.join(root, 'Velmora');
+  const userData = path.join(root, options.folderName ?? 'Velmora');
   const outside = path.join(root, 'elsewhere');
   fs.mkdirSync(userData);
   fs.mkdirSync(outside);

@@ -4,6 +4,7 @@ import type { AppRegistry } from './app-registry';
 
 /** The page's own store connection and its confined file access (the page cannot reach either by itself). */
 export function registerPageServices(registry: AppRegistry, store: PageStoreService, files: PageFileService): void {
+  registry.register('pageStoreStartState', () => store.startState());
   registry.register('pageStoreOpen', () => store.open());
   registry.register('pageStoreClose', () => store.close());
   registry.register('pageStoreDbExists', () => store.dbExists());

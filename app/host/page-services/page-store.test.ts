@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
 import { tempFolder } from '../store/test-support';
@@ -74,6 +77,30 @@ describe('the queue', () => {
       error: expect.stringMatching(/^\[SQLite\] initDb\(\) necesită/),
     });
     expect(await blank.dbExists()).toEqual({ success: true, exists: false });
+  });
+});
+
+describe('the start state', () => {
+  it('answers the legacy maps as due until the first write, and refuses a foreign file naming the copy', async () => {
+    const fresh = tempFolder();
+    const start = { walCopyDir: '/date/maps.db.wal-copy-x', legacyMapsDue: true, notices: ['păstrat'] };
+    const own = new PageStoreService(fresh.dir, log, {}, start);
+    try {
+      expect(await own.startState()).toEqual({ success: true, legacyMapsDue: true, notices: ['păstrat'] });
+      expect(await own.saveMaps({ maps: [] })).toMatchObject({ success: true });
+      expect(await own.startState()).toMatchObject({ legacyMapsDue: false });
+      await own.close();
+      fs.rmSync(path.join(fresh.dir, 'maps.db'));
+      const foreign = new Database(path.join(fresh.dir, 'maps.db'));
+      foreign.exec('CREATE TABLE invoices (id INTEGER)');
+      foreign.close();
+      const answer = await own.open();
+      expect(answer).toEqual({ success: false, error: expect.stringContaining('Restaurați datele dintr-un backup.') });
+      expect(answer.success === false && answer.error).toContain('/date/maps.db.wal-copy-x');
+    } finally {
+      await own.close();
+      fresh.cleanup();
+    }
   });
 });
 

@@ -18,6 +18,8 @@ import {
 } from '../../shared/channels/page-store';
 import { applyDelta, baselineOf, type SaveBaseline } from './save-baseline';
 import type { Logger } from '../../platform/log';
+import { ForeignDatabaseError } from '../store/schema-check';
+import type { StoreStartReport } from '../store/start-check';
 
 const TAG = '[page-store]';
 
@@ -31,11 +33,21 @@ export class PageStoreService {
   private baseline: SaveBaseline | null = null;
   private version = 0;
 
+  /** Cleared by the first write: from then on the store holds what the page means to keep. */
+  private legacyMapsDue: boolean;
+
   constructor(
     private readonly userDataFolder: string,
     private readonly log: Logger,
     private readonly storeOptions: StoreOptions = {},
-  ) {}
+    private readonly start: Pick<StoreStartReport, 'walCopyDir' | 'legacyMapsDue' | 'notices'> = {
+      walCopyDir: null,
+      legacyMapsDue: false,
+      notices: [],
+    },
+  ) {
+    this.legacyMapsDue = start.legacyMapsDue;
+  }
 
   /**
    * Queues one unit of work behind every earlier one; its failure becomes a failure value. Public so that
@@ -54,8 +66,27 @@ export class PageStoreService {
   }
 
   private opened(): RecordStore {
-    if (!this.store?.isOpen) this.store = openStore(this.userDataFolder, { logger: this.log, ...this.storeOptions });
+    if (this.store?.isOpen) return this.store;
+    try {
+      this.store = openStore(this.userDataFolder, { logger: this.log, ...this.storeOptions });
+    } catch (err) {
+      if (!(err instanceof ForeignDatabaseError)) throw err;
+      this.log.error(`${TAG} ${err.message}`);
+      const copy = this.start.walCopyDir;
+      throw new PageStoreRefusal(
+        copy ? `${err.message} Fișierele de dinaintea pornirii sunt copiate în ${copy}.` : err.message,
+      );
+    }
     return this.store;
+  }
+
+  /** Any write through this service: the legacy maps are in, or the page has chosen what the store holds. */
+  private written(): void {
+    this.legacyMapsDue = false;
+  }
+
+  startState(): Promise<PageStoreAnswer<'startState'>> {
+    return this.perform('startState', () => ({ legacyMapsDue: this.legacyMapsDue, notices: [...this.start.notices] }));
   }
 
   open(): Promise<PageStoreAnswer<'open'>> {
@@ -83,6 +114,7 @@ export class PageStoreService {
     return this.perform('saveMaps', () => {
       this.baseline = null;
       this.opened().saveMaps(arg?.maps, arg?.changedIds ? { changedIds: arg.changedIds } : undefined);
+      this.written();
       this.version++;
       this.baseline = Array.isArray(arg?.maps) ? baselineOf(arg.maps, this.version) : null;
       return { version: this.version };
@@ -97,6 +129,7 @@ export class PageStoreService {
       const baseline = this.baseline as SaveBaseline;
       this.baseline = null;
       this.opened().saveMaps(full, { changedIds: arg.changed.map(([id]) => id) });
+      this.written();
       this.version++;
       for (const map of full) {
         baseline.maps.set(map.id, { data: map.data ?? null, areaIds: map.areas.map(([id]) => id) });
@@ -131,6 +164,7 @@ export class PageStoreService {
       if (at >= 0) target.areas[at] = [id, stored];
       else target.areas.push([id, stored]);
       store.saveMaps(maps, { changedIds: [id] });
+      this.written();
       return { mapId: target.id, mapIndex: index };
     });
   }
@@ -148,6 +182,7 @@ export class PageStoreService {
       const removed = target.areas.length - kept.length;
       target.areas = kept;
       store.saveMaps(maps, { changedIds: [] });
+      this.written();
       return { mapId: target.id, removed };
     });
   }

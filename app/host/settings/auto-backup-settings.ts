@@ -33,11 +33,40 @@ export interface AutoBackupSettingsStore {
   updateAutoBackupResult(fields: AutoBackupResultFields): void;
 }
 
-export function openAutoBackupSettings(userDataDir: string, log: Logger): AutoBackupSettingsStore {
-  const store = openSettingsFile<AutoBackupSettings>(userDataDir, AUTO_BACKUP_SETTINGS_NAME, AUTO_BACKUP_DEFAULTS, log);
+/** The settings file as this module uses it: the whole record, read and written at once. */
+export interface SettingsFile {
+  store: Record<string, unknown>;
+}
+
+export function openAutoBackupSettings(
+  userDataDir: string,
+  log: Logger,
+  file: SettingsFile = openSettingsFile<AutoBackupSettings>(
+    userDataDir,
+    AUTO_BACKUP_SETTINGS_NAME,
+    AUTO_BACKUP_DEFAULTS,
+    log,
+  ),
+): AutoBackupSettingsStore {
+  /**
+   * A backup outcome the file refused (a full disk fails the backup and then its own record): kept here, shown by
+   * every read and written again at each chance, so that a failed backup never reads as the last one succeeding.
+   */
+  let unsaved: AutoBackupResultFields | null = null;
+
+  function writeUnsaved(): void {
+    if (!unsaved) return;
+    try {
+      file.store = { ...file.store, ...unsaved };
+      unsaved = null;
+    } catch (err) {
+      log.error('[AUTO-BACKUP] Rezultatul backup-ului nu a putut fi scris în setări; păstrat în memorie:', err);
+    }
+  }
 
   function read(): AutoBackupSettings {
-    const raw = store.store as Partial<Record<keyof AutoBackupSettings, unknown>>;
+    writeUnsaved();
+    const raw = { ...file.store, ...unsaved } as Partial<Record<keyof AutoBackupSettings, unknown>>;
     return {
       enabled: Boolean(raw.enabled),
       directory: asText(raw.directory),
@@ -51,7 +80,7 @@ export function openAutoBackupSettings(userDataDir: string, log: Logger): AutoBa
     readAutoBackupSettings: read,
     writeAutoBackupChoice(choice) {
       // One write for both keys, so a quit between them cannot leave one of them behind.
-      store.store = { ...store.store, enabled: choice.enabled === true, directory: asText(choice.directory) };
+      file.store = { ...file.store, enabled: choice.enabled === true, directory: asText(choice.directory) };
       return read();
     },
     updateAutoBackupResult(fields) {
@@ -59,7 +88,9 @@ export function openAutoBackupSettings(userDataDir: string, log: Logger): AutoBa
       for (const key of ['lastSuccessAt', 'lastFilePath', 'lastError'] as const) {
         if (fields[key] !== undefined) update[key] = asText(fields[key]);
       }
-      if (Object.keys(update).length > 0) store.store = { ...store.store, ...update };
+      if (Object.keys(update).length === 0) return;
+      unsaved = { ...unsaved, ...update };
+      writeUnsaved();
     },
   };
 }

@@ -2,19 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Conf from 'conf';
 import type { Logger } from '../../platform/log';
+import { asideName } from '../aside-name';
 
 export type SettingsRecord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is SettingsRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A name beside the bad file that no earlier kept-aside copy already uses. */
-function asideName(filePath: string, now: Date): string {
-  const stamp = now.toISOString().replace(/[:.]/g, '-');
-  let candidate = `${filePath}.bad-${stamp}`;
-  for (let n = 1; fs.existsSync(candidate); n++) candidate = `${filePath}.bad-${stamp}-${n}`;
-  return candidate;
 }
 
 /**

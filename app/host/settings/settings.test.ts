@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
-import { AUTO_BACKUP_DEFAULTS, createHostSettings, type UpdateChannel } from './index';
+import { AUTO_BACKUP_DEFAULTS, createHostSettings, openAutoBackupSettings, type UpdateChannel } from './index';
 
 let dir: string;
 let log: CollectingLogger;
@@ -75,6 +75,31 @@ describe('host settings stores', () => {
     expect(readJson('auto-backup-preferences')).toEqual({ ...stored, lastError: 'Disc plin' });
     expect(createHostSettings(dir, log).readAutoBackupSettings()).toEqual({ ...stored, lastError: 'Disc plin' });
     expect(fs.readdirSync(dir).sort()).toEqual(['auto-backup-preferences.json', 'update-preferences.json']);
+  });
+
+  it('keep a backup outcome the file refuses in memory, show it on every read and write it at the next chance', () => {
+    let stored: Record<string, unknown> = { ...AUTO_BACKUP_DEFAULTS, lastSuccessAt: '2024-01-01T00:00:00.000Z' };
+    let full = true;
+    const file = {
+      get store() {
+        return stored;
+      },
+      set store(next: Record<string, unknown>) {
+        if (full) throw new Error('ENOSPC: no space left on device');
+        stored = next;
+      },
+    };
+    const settings = openAutoBackupSettings(dir, log, file);
+    settings.updateAutoBackupResult({ lastError: 'Disc plin' });
+    expect(stored.lastError).toBe('');
+    expect(log.lines('error')[0]).toMatch(/^\[AUTO-BACKUP\]/);
+    expect(settings.readAutoBackupSettings()).toMatchObject({
+      lastError: 'Disc plin',
+      lastSuccessAt: '2024-01-01T00:00:00.000Z',
+    });
+    full = false;
+    expect(settings.readAutoBackupSettings().lastError).toBe('Disc plin');
+    expect(stored.lastError).toBe('Disc plin');
   });
 
   it('store the update channel and the automatic check, refusing other channels', () => {

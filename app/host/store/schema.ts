@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { errorText } from '../../shared/host-result';
 import type { StoreLog } from './log';
+import { assertOwnSchema } from './schema-check';
 
 export const DB_FILE_NAME = 'maps.db';
 
@@ -43,8 +44,9 @@ CREATE INDEX IF NOT EXISTS idx_graves_owner ON graves(owner_last_name);
 export const DB_NOT_OPEN = '[SQLite] DB neinițializat. Apelați initDb() mai întâi.';
 
 /**
- * Opens `<folder>/maps.db`, creating what is missing, and brings it to the current schema. Every failure is an
- * Error whose message starts with "[SQLite]"; on failure no connection is left open.
+ * Opens `<folder>/maps.db`, creating what is missing, and brings it to the current schema. A file of another
+ * program is refused with a `ForeignDatabaseError` before anything is written to it; every other failure is an
+ * Error whose message starts with "[SQLite]". On failure no connection is left open.
  */
 export function openDatabase(
   folder: unknown,
@@ -61,6 +63,7 @@ export function openDatabase(
     throw new Error(`[SQLite] Nu pot crea directorul userData: ${folder}. ${errorText(err)}`);
   }
   const dbPath = path.join(folder, DB_FILE_NAME);
+  assertOwnSchema(dbPath);
   let db: Database.Database;
   try {
     db = new Database(dbPath);

@@ -5,6 +5,7 @@ import type { PageFilesOps } from './page-files';
 import type { PageStoreOps } from './page-store';
 
 export interface PageServiceChannels {
+  pageStoreStartState: PageStoreOps['startState'];
   pageStoreOpen: PageStoreOps['open'];
   pageStoreClose: PageStoreOps['close'];
   pageStoreDbExists: PageStoreOps['dbExists'];
@@ -24,6 +25,7 @@ export interface PageServiceChannels {
 
 // Report windows never touch the records directly.
 export const pageServiceRoles: RoleTable<PageServiceChannels> = {
+  pageStoreStartState: MAIN_ONLY,
   pageStoreOpen: MAIN_ONLY,
   pageStoreClose: MAIN_ONLY,
   pageStoreDbExists: MAIN_ONLY,

@@ -51,7 +51,16 @@ export interface DeleteAreaArg {
   mapIndex?: number | null;
 }
 
+/** What the host found in the user-data folder at this start, before anything opened the database. */
+export interface StoreStartState {
+  /** `maps.db` was absent at this start and a `maps.json` list waits; false again once the page has stored maps. */
+  legacyMapsDue: boolean;
+  /** Messages for the user that stay on screen until dismissed. */
+  notices: string[];
+}
+
 export interface PageStoreOps {
+  startState: ChannelDef<null, HostResult<StoreStartState>>;
   open: ChannelDef<null, HostResult>;
   close: ChannelDef<null, HostResult>;
   dbExists: ChannelDef<null, HostResult<{ exists: boolean }>>;

@@ -1,6 +1,7 @@
 /**
- * Short notices (feedback bottom-right, toast top-right) and the progress overlay of long exports. Every
- * message is set with `textContent`: record values and error texts reach these notices unescaped.
+ * Short notices (feedback bottom-right, toast top-right), lasting notices (top, until closed) and the progress
+ * overlay of long exports. Every message is set with `textContent`: record values and error texts reach these
+ * notices unescaped.
  */
 
 export type FeedbackType = 'success' | 'error' | 'info' | 'warning';
@@ -8,6 +9,7 @@ export type FeedbackType = 'success' | 'error' | 'info' | 'warning';
 const NOTICE_DURATION_MS = 3000;
 const SLIDE_MS = 300;
 const STYLE_ID = 'velmoraNoticeStyles';
+const LASTING_ID = 'lastingNotices';
 const OVERLAY_ID = 'exportLoadingOverlay';
 const DEFAULT_OVERLAY_MESSAGE = 'Se generează exportul...';
 
@@ -110,6 +112,78 @@ export function showToast(message: unknown, type: string = 'success'): void {
       if (currentToast === box) currentToast = null;
     }, SLIDE_MS);
   }, NOTICE_DURATION_MS);
+}
+
+/** The column of lasting notices, made on first use; empty columns let clicks through to the page. */
+function lastingColumn(): HTMLElement {
+  const existing = document.getElementById(LASTING_ID);
+  if (existing) return existing;
+  const column = document.createElement('div');
+  column.id = LASTING_ID;
+  Object.assign(column.style, {
+    position: 'fixed',
+    top: '12px',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    width: 'min(640px, calc(100vw - 40px))',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '8px',
+    zIndex: String(Z_TOAST),
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(column);
+  return column;
+}
+
+/**
+ * A notice that stays until its close button is pressed: a failure the user must read (the maps did not load, a
+ * file was kept aside) must not vanish while they look elsewhere. The same text is shown once.
+ */
+export function showLastingNotice(message: unknown, type: FeedbackType = 'error'): HTMLElement {
+  ensureNoticeStyles();
+  const text = String(message ?? '');
+  const column = lastingColumn();
+  for (const shown of column.querySelectorAll<HTMLElement>('.lasting-notice')) {
+    if (shown.dataset.message === text) return shown;
+  }
+  const box = document.createElement('div');
+  box.className = 'feedback-notice lasting-notice';
+  box.dataset.message = text;
+  box.setAttribute('role', 'alert');
+  Object.assign(box.style, {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: '12px',
+    padding: '12px 12px 12px 20px',
+    borderRadius: '6px',
+    color: '#fff',
+    background: FEEDBACK_COLORS[type] ?? FEEDBACK_COLORS.error,
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+    whiteSpace: 'pre-wrap',
+    pointerEvents: 'auto',
+  });
+  const body = document.createElement('span');
+  body.style.flex = '1';
+  body.textContent = text;
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'lasting-notice-close';
+  close.textContent = '×';
+  close.title = 'Închide';
+  close.setAttribute('aria-label', 'Închide');
+  Object.assign(close.style, {
+    background: 'transparent',
+    border: 'none',
+    color: 'inherit',
+    fontSize: '20px',
+    lineHeight: '1',
+    cursor: 'pointer',
+  });
+  close.addEventListener('click', () => box.remove());
+  box.append(body, close);
+  column.appendChild(box);
+  return box;
 }
 
 interface OverlayParts {

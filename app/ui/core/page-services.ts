@@ -2,7 +2,7 @@
 import { createMapStore } from '../records/map-store';
 import type { PageStoreInvoke } from '../records/page-store-channels';
 import { hostChannel } from './host-channel';
-import { showFeedback } from './notices';
+import { showFeedback, showLastingNotice } from './notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './page-state';
 
 export const getUserDataPath = createUserDataPathResolver(() => hostChannel.invoke('getUserDataFolder', null));
@@ -16,4 +16,5 @@ export const mapStore = createMapStore({
   getUserDataPath,
   generateUUID,
   notify: showFeedback,
+  notifyLasting: showLastingNotice,
 });

@@ -31,6 +31,8 @@ export interface MapLoadContext {
   saveMaps: () => Promise<boolean>;
   /** Runs a store write in the page's one write queue. */
   runSerially: <T>(job: () => Promise<T>) => Promise<T>;
+  /** Shows what the host found at its start (a file kept aside) until the user dismisses it. */
+  announce: (message: string) => void;
 }
 
 export type MapLoadOutcome =
@@ -52,15 +54,18 @@ async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): 
   return maps;
 }
 
-/** Where the maps come from: the store when it holds any, else a legacy maps.json, else the empty store. */
+/**
+ * Where the maps come from: a legacy maps.json only when the host found no database at its start and nothing
+ * has been stored since (a store emptied by the user stays empty), else the store.
+ */
 async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
-  const existed = expectSuccess(await invoke('pageStoreDbExists', null)).exists === true;
+  const start = expectSuccess(await invoke('pageStoreStartState', null));
+  for (const notice of start.notices ?? []) ctx.announce(notice);
   expectSuccess(await invoke('pageStoreOpen', null));
-  if (existed && expectSuccess(await invoke('pageStoreHasMaps', null)).hasMaps === true) {
-    return readStoredMaps(invoke);
+  if (start.legacyMapsDue && expectSuccess(await invoke('pageStoreHasMaps', null)).hasMaps !== true) {
+    const legacy = await invoke('pageFilesExists', { path: LEGACY_MAPS_FILE });
+    if (legacy.success && legacy.exists) return migrateLegacyMaps(ctx, invoke);
   }
-  const legacy = await invoke('pageFilesExists', { path: LEGACY_MAPS_FILE });
-  if (legacy.success && legacy.exists) return migrateLegacyMaps(ctx, invoke);
   return readStoredMaps(invoke);
 }
 

@@ -7,7 +7,9 @@ import type { PageStoreInvoke } from './page-store-channels';
 
 /** The host's page services over an in-memory store, with the bridge's JSON copy of every argument. */
 class FakeHost {
-  dbExists = true;
+  /** The host found no database at its start and a maps.json list waits; cleared by a save, as the host does. */
+  legacyMapsDue = false;
+  startNotices: string[] = [];
   maps: SavedMap[] = [];
   files = new Map<string, string>();
   failures = new Map<string, string>();
@@ -37,13 +39,13 @@ class FakeHost {
     const error = this.failures.get(channel);
     if (error) return { success: false, error };
     switch (channel) {
-      case 'pageStoreDbExists':
-        return { success: true, exists: this.dbExists };
+      case 'pageStoreStartState':
+        return { success: true, legacyMapsDue: this.legacyMapsDue, notices: this.startNotices };
       case 'pageStoreHasMaps':
         return { success: true, hasMaps: this.maps.length > 0 };
       case 'pageStoreSaveMaps':
         this.maps = (arg as { maps: SavedMap[] }).maps;
-        this.dbExists = true;
+        this.legacyMapsDue = false;
         return { success: true };
       case 'pageStoreLoadMaps':
         return { success: true, maps: this.maps };
@@ -175,7 +177,7 @@ describe('loadMaps', () => {
 
   it('moves a legacy maps.json into the empty store, keeping records without an id and making ids unique', async () => {
     const host = new FakeHost();
-    host.dbExists = false;
+    host.legacyMapsDue = true;
     const legacy = [
       { id: 'm1', name: 'Nord', areas: [{ name: 'fără id' }, { id: 'a', order: 4 }] },
       { id: 'm2', name: 'Sud', areas: { a: { name: 'același id' } } },
@@ -191,19 +193,37 @@ describe('loadMaps', () => {
     expect(selectMap).toHaveBeenCalledWith(1);
   });
 
-  it('migrates again at every start while the store has no map, and ignores maps.json once it has', async () => {
+  it('reads maps.json only when the host found no database at its start, so emptied maps stay empty', async () => {
     const host = new FakeHost();
     host.files.set('maps.json', JSON.stringify([{ id: 'old', areas: [] }]));
+    host.legacyMapsDue = true;
     await setup(host).store.loadMaps();
     expect(host.sent('pageFilesRead')).toHaveLength(1);
     host.maps = [];
-    await setup(host).store.loadMaps();
-    expect(host.sent('pageFilesRead')).toHaveLength(2);
-    host.maps = [{ id: 'new', areas: [] }];
     const { deps, store } = setup(host);
-    await store.loadMaps();
-    expect(host.sent('pageFilesRead')).toHaveLength(2);
-    expect(deps.state.maps.map((m) => m.id)).toEqual(['new']);
+    expect(await store.loadMaps()).toBe(true);
+    expect(host.sent('pageFilesRead')).toHaveLength(1);
+    expect(deps.state.maps).toEqual([]);
+    // Due, but the store already holds maps (another connection moved them in): the store wins.
+    host.legacyMapsDue = true;
+    host.maps = [{ id: 'new', areas: [] }];
+    const again = setup(host);
+    await again.store.loadMaps();
+    expect(host.sent('pageFilesRead')).toHaveLength(1);
+    expect(again.deps.state.maps.map((m) => m.id)).toEqual(['new']);
+  });
+
+  it('shows what the host found at its start, and a failed load, as lasting notices', async () => {
+    const host = new FakeHost();
+    host.startNotices = ['maps.json păstrat ca maps.json.bad-x'];
+    const notifyLasting = vi.fn();
+    expect(await setup(host, { notifyLasting }).store.loadMaps()).toBe(true);
+    expect(notifyLasting).toHaveBeenCalledWith('maps.json păstrat ca maps.json.bad-x', 'warning');
+    host.failures.set('pageStoreOpen', 'străină');
+    const failing = setup(host, { notifyLasting });
+    expect(await failing.store.loadMaps()).toBe(false);
+    expect(notifyLasting).toHaveBeenLastCalledWith('Eroare la încărcarea hărților: străină', 'error');
+    expect(failing.deps.notify).not.toHaveBeenCalled();
   });
 
   it('selects map 0 when the stored index names no map, and when selecting fails', async () => {

@@ -28,6 +28,8 @@ export interface MapStoreDeps {
   getUserDataPath: () => Promise<string>;
   generateUUID: GenerateId;
   notify: (message: string, type: NoticeType) => void;
+  /** A notice that stays until the user closes it (load failures, files kept aside); `notify` when absent. */
+  notifyLasting?: (message: string, type: NoticeType) => void;
   /** Refreshes the legend's element count after a save; its failures do not count as a failed save. */
   afterSave?: () => void;
 }
@@ -71,6 +73,7 @@ export type MapStore = ReturnType<typeof createMapStore>;
 
 export function createMapStore(deps: MapStoreDeps) {
   const { state, notify } = deps;
+  const notifyLasting = deps.notifyLasting ?? notify;
   const queue = new WriteQueue();
   let loadFailed = false;
   /** A save that has not started yet and is the last queued job: later calls join it. */
@@ -222,6 +225,7 @@ export function createMapStore(deps: MapStoreDeps) {
         generateUUID: deps.generateUUID,
         saveMaps: () => saveMaps(),
         runSerially: (job) => queue.run(job).result,
+        announce: (message) => notifyLasting(message, 'warning'),
       },
       hooks,
     );
@@ -230,7 +234,7 @@ export function createMapStore(deps: MapStoreDeps) {
     // the store. A later start-up step that fails (a repair, the selection) is only logged.
     if (!outcome.memoryFilled) {
       loadFailed = true;
-      notify(loadErrorNotice(outcome.error), 'error');
+      notifyLasting(loadErrorNotice(outcome.error), 'error');
     }
     return false;
   }
