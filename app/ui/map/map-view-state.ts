@@ -1,8 +1,9 @@
 import type { ImageRect } from '../../shared/map/geometry';
 import type { MarkerStyleSet } from '../../shared/map/marker-style';
 import { buildMarkerStyles } from '../../shared/map/marker-style';
-import type { AreaRecord } from '../../shared/records/types';
+import type { AreaRecord, MapMarkerSettings } from '../../shared/records/types';
 import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
+import { pageState } from '../core/page-state';
 
 /**
  * State of the map workspace: the view (zoom, scroll lock), the selection and the rectangle open in the edit form.
@@ -42,6 +43,19 @@ export const mapView: MapViewState = {
   markerStyles: buildMarkerStyles(DEFAULT_MARKER_SETTINGS.markerStrokeWidth, DEFAULT_MARKER_SETTINGS.markerFillOpacity),
   quietSelect: false,
 };
+
+/**
+ * The marker settings in force changed (a map was selected, a control moved, the page started): the page values
+ * and the style set the legend shows follow. Redraws derive their styles from the map itself.
+ */
+export function applyMarkerSettings(settings: MapMarkerSettings): void {
+  pageState.markerNumberFontSize = settings.markerFontSize;
+  pageState.markerStrokeWidth = settings.markerStrokeWidth;
+  pageState.markerFillOpacity = settings.markerFillOpacity;
+  pageState.markerAttachmentIconSize = settings.markerAttachmentIconSize;
+  pageState.markerAttachmentIconsEnabled = settings.markerAttachmentIconsEnabled;
+  mapView.markerStyles = buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity);
+}
 
 /**
  * What the map asks of screens built apart from it. Each is optional: without the edit form a new element is

@@ -1,9 +1,6 @@
 /** The map workspace's start-up steps, called by the page start-up routine in its order. */
-import { buildMarkerStyles } from '../../shared/map/marker-style';
-import { pageState } from '../core/page-state';
 import { wireCanvasPointer } from './canvas-pointer';
 import { addMapLegend } from './map-legend';
-import { mapView } from './map-view-state';
 import { watchMapContainerSize } from './map-view-prefs';
 import { applyMapZoom, updateCanvasSize, wireMapZoomControls, wireWindowResize } from './map-viewport';
 import { wireMarkerEditToggle } from './marker-gestures';
@@ -20,10 +17,9 @@ export const wireMapViewControls = wireMapZoomControls;
 /** The "Număr marcaj" row follows the edit form's visibility. */
 export const wireElementNumberRow = watchElementNumberVisibility;
 
-/** Marker edit toggle, the style set, the surface kept in step with its container, the pointer, the window. */
+/** Marker edit toggle, the surface kept in step with its container, the pointer, the window. */
 export function wireMapCanvas(): void {
   wireMarkerEditToggle();
-  mapView.markerStyles = buildMarkerStyles(pageState.markerStrokeWidth, pageState.markerFillOpacity);
   watchMapContainerSize(() => {
     applyMapZoom();
     updateCanvasSize();
