@@ -36,12 +36,7 @@ function liveArea(ref: ItemRef): AreaRecord | null {
 /** Switches to the grave's map without the map notice. */
 async function switchQuietly(mapIndex: number): Promise<void> {
   if (mapIndex === pageState.currentMapIndex) return;
-  mapView.quietSelect = true;
-  try {
-    await selectMap(mapIndex);
-  } finally {
-    mapView.quietSelect = false;
-  }
+  await selectMap(mapIndex, { quiet: true });
 }
 
 export function ensureMapImageReady(): Promise<void> {

@@ -20,7 +20,7 @@ import { areaAt, canvasCursor, handleAt, resizeRect } from '../../shared/map/hit
 import { getAreasArrayFromMapObj } from '../../shared/map/model';
 import type { AreaRecord } from '../../shared/records/types';
 import { pageState } from '../core/page-state';
-import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import { currentMapOf, mapLinks, mapView } from './map-view-state';
 import {
   clearSelection,
   createAreaFromRect,
@@ -179,7 +179,8 @@ function onClick(canvas: HTMLCanvasElement, event: MouseEvent): void {
     }
   }
   try {
-    if (mapViewHooks.showElementViewer) mapViewHooks.showElementViewer(area.id);
+    const { showElementViewer } = mapLinks.get();
+    if (showElementViewer) showElementViewer(area.id);
     else openAreaForEditing(area.id);
   } catch (err) {
     console.error('[MapDraw] Elementul nu a putut fi afișat:', err);

@@ -3,6 +3,8 @@ import type { MarkerStyleSet } from '../../shared/map/marker-style';
 import { buildMarkerStyles } from '../../shared/map/marker-style';
 import type { AreaRecord, MapMarkerSettings } from '../../shared/records/types';
 import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
+import type { MapSaver } from '../core/feature-links';
+import { createFeatureLinks } from '../core/feature-links';
 import { pageState } from '../core/page-state';
 
 /**
@@ -28,8 +30,6 @@ export interface MapViewState {
   sketchRect: ImageRect | null;
   markerEditMode: boolean;
   markerStyles: MarkerStyleSet;
-  /** Set by the element list around its own map switch: no notice then. */
-  quietSelect: boolean;
 }
 
 export const mapView: MapViewState = {
@@ -41,7 +41,6 @@ export const mapView: MapViewState = {
   sketchRect: null,
   markerEditMode: false,
   markerStyles: buildMarkerStyles(DEFAULT_MARKER_SETTINGS.markerStrokeWidth, DEFAULT_MARKER_SETTINGS.markerFillOpacity),
-  quietSelect: false,
 };
 
 /**
@@ -58,10 +57,12 @@ export function applyMarkerSettings(settings: MapMarkerSettings): void {
 }
 
 /**
- * What the map asks of screens built apart from it. Each is optional: without the edit form a new element is
- * saved as drawn, without the viewer a click selects the marker for editing, without the list nothing is listed.
+ * What the map is handed by the page's composition root: the map store, and what it asks of screens built apart
+ * from it. Each screen is optional: without the edit form a new element is saved as drawn, without the viewer a
+ * click selects the marker for editing, without the list nothing is listed.
  */
-export interface MapViewHooks {
+export interface MapLinks {
+  mapStore: MapSaver;
   /** A new element was drawn, labelled and saved; the edit form opens here. */
   onAreaCreated?: (areaId: string) => void;
   /** Opens the edit form for an element of the current map. */
@@ -80,7 +81,7 @@ export interface MapViewHooks {
   repairMissingMapFileReferences?: () => Promise<boolean>;
 }
 
-export const mapViewHooks: MapViewHooks = {};
+export const mapLinks = createFeatureLinks<MapLinks>('map');
 
 export function currentMapOf<M>(state: { maps: M[]; currentMapIndex: number | null }): M | null {
   const index = state.currentMapIndex;

@@ -12,11 +12,10 @@ import {
 } from '../../shared/map/numbering';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { generateUUID, pageState } from '../core/page-state';
 import { byId } from './map-dom';
 import { updateLegendTotal } from './map-legend';
-import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import { currentMapOf, mapLinks, mapView } from './map-view-state';
 import { drawAllAreas } from './marker-renderer';
 import { showNumberInputDialog } from './numbering-ui';
 
@@ -107,12 +106,13 @@ export async function createAreaFromRect(rect: ImageRect): Promise<string | null
     suppression.active = false;
     suppression.lastCreatedAreaId = null;
   }, SUPPRESSION_MS);
-  if (mapViewHooks.onAreaCreated) mapView.currentRect = { id, coords, markerLabel };
+  const links = mapLinks.get();
+  if (links.onAreaCreated) mapView.currentRect = { id, coords, markerLabel };
   drawAllAreas();
   updateLegendTotal();
-  mapViewHooks.renderAreasList?.();
-  await mapStore.saveMaps({ changedIds: [id] });
-  mapViewHooks.onAreaCreated?.(id);
+  links.renderAreasList?.();
+  await links.mapStore.saveMaps({ changedIds: [id] });
+  links.onAreaCreated?.(id);
   return id;
 }
 
@@ -130,9 +130,10 @@ async function applyToSelected(coords: string, notice: string): Promise<void> {
   area.coords = coords;
   if (mapView.currentRect) mapView.currentRect.coords = coords;
   drawAllAreas();
-  await mapStore.saveMaps({ changedIds: [area.id] });
+  const links = mapLinks.get();
+  await links.mapStore.saveMaps({ changedIds: [area.id] });
   showFeedback(notice, 'success');
-  mapViewHooks.onSelectedAreaReshaped?.(area.id);
+  links.onSelectedAreaReshaped?.(area.id);
 }
 
 /** A rectangle drawn while an element is selected replaces its marker, only in marker edit mode. */
@@ -165,8 +166,9 @@ export async function finishResize(): Promise<void> {
  * becomes the current one, so that marker edit mode can reshape it).
  */
 export function openAreaForEditing(areaId: string): void {
-  if (mapViewHooks.openEditFormForArea) {
-    mapViewHooks.openEditFormForArea(areaId);
+  const { openEditFormForArea } = mapLinks.get();
+  if (openEditFormForArea) {
+    openEditFormForArea(areaId);
     return;
   }
   const map = currentMapOf(pageState);

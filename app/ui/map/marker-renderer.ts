@@ -9,7 +9,7 @@ import { buildMarkerStyles } from '../../shared/map/marker-style';
 import type { PaintedScene } from '../../shared/map/repaint-plan';
 import { getAreasArrayFromMapObj } from '../../shared/map/model';
 import { pageState } from '../core/page-state';
-import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import { currentMapOf, mapLinks, mapView } from './map-view-state';
 import { paintMarkers } from './marker-painter';
 
 const watchedSurfaces = new WeakSet<HTMLCanvasElement>();
@@ -78,7 +78,7 @@ export function drawAllAreas(selectedId: string | null = mapView.selectedAreaId)
     styles: buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity),
     selectedId,
     hoveredId: mapView.hoveredAreaId,
-    isHighlighted: mapViewHooks.isAreaHighlighted,
+    isHighlighted: mapLinks.get().isAreaHighlighted,
     editing: mapView.markerEditMode,
     labelsShown: settings.markerFontSize * shownScale >= MIN_LEGIBLE_LABEL_PX,
     badgesShown: settings.markerAttachmentIconSize * shownScale >= MIN_VISIBLE_BADGE_PX,

@@ -2,10 +2,9 @@
 import type { MarkerSettingControl } from '../../shared/map/marker-settings';
 import { MARKER_ICONS_SWITCH, MARKER_SETTING_CONTROLS, readControlValue } from '../../shared/map/marker-settings';
 import type { MapMarkerSettings } from '../../shared/records/types';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { byId } from './map-dom';
-import { applyMarkerSettings, currentMapOf } from './map-view-state';
+import { applyMarkerSettings, currentMapOf, mapLinks } from './map-view-state';
 import { drawAllAreas } from './marker-renderer';
 
 function pageSettings(): MapMarkerSettings {
@@ -42,7 +41,7 @@ async function storeSetting<K extends keyof MapMarkerSettings>(setting: K, value
   (map as Partial<MapMarkerSettings>)[setting] = value;
   drawAllAreas();
   try {
-    await mapStore.saveMaps({ changedIds: [] });
+    await mapLinks.get().mapStore.saveMaps({ changedIds: [] });
   } catch (err) {
     console.error('[MarkerSettings] Salvarea setărilor marcajelor a eșuat:', err);
   }

@@ -1,4 +1,5 @@
 /** The quick dialog that adds a maintenance contribution to a grave without opening the edit form. */
+import { recordsLinks } from './records-links';
 import type { AreaRecord } from '../../shared/records/types';
 import {
   findQuickPaymentMapIndex,
@@ -11,7 +12,6 @@ import {
   quickPaymentSuccessMessage,
 } from '../../shared/records/quick-payment';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 
 export type QuickPaymentResult =
@@ -65,7 +65,7 @@ async function storePayment(
     mapId: pageState.maps[index].id,
     _mapIndex: index,
   };
-  await mapStore.saveArea(record);
+  await recordsLinks.get().mapStore.saveArea(record);
   pageState.maps[index].areas[area.id] = record;
   area.maintenancePayments = merged.map((p) => ({ ...p }));
 }

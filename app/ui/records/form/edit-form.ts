@@ -10,12 +10,13 @@ import {
 } from '../../../shared/records/form-record';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
-import { mapStore } from '../../core/page-services';
 import { pageState } from '../../core/page-state';
-import { mapView, mapViewHooks } from '../../map/map-view-state';
+import { mapView } from '../../map/map-view-state';
 import { drawAllAreas } from '../../map/marker-renderer';
 import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
+import type { RecordsLinks } from '../records-links';
+import { recordsLinks } from '../records-links';
 import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
 import { addDeceasedRow, addMaintenancePaymentRow, appendEmptyOwnerRow, renderOwnerPersonRows } from './form-rows';
 
@@ -45,7 +46,7 @@ function showForm(): void {
   const form = formElement();
   if (form) form.style.display = 'block';
   drawAllAreas();
-  mapViewHooks.renderAreasList?.();
+  recordsLinks.get().renderAreasList?.();
   resetFormUndoHistories();
 }
 
@@ -57,7 +58,7 @@ export function closeEditForm(): void {
   mapView.selectedAreaId = null;
   pageState.attachedImages = [];
   pageState.attachedDocuments = [];
-  mapViewHooks.renderAreasList?.();
+  recordsLinks.get().renderAreasList?.();
   drawAllAreas();
 }
 
@@ -81,15 +82,15 @@ export function openEditFormForArea(area: AreaRecord): void {
   }
 }
 
-/** The map's hook: the element of the current map with this id. */
-function openById(areaId: string): void {
+/** Opened from the map: the element of the current map with this id. */
+export function openEditFormById(areaId: string): void {
   if (formFlags.formJustCancelled) return;
   const map = pageState.currentMapIndex === null ? null : pageState.maps[pageState.currentMapIndex];
   if (map?.areas && Object.hasOwn(map.areas, areaId)) openEditFormForArea(map.areas[areaId]);
 }
 
 /** A rectangle just drawn: the blank form, no selection, the working copy set by the map. */
-function openForNewArea(areaId: string): void {
+export function openEditFormForNewArea(areaId: string): void {
   if (mapView.currentRect?.id !== areaId) return;
   mapView.selectedAreaId = null;
   pageState.attachedImages = [];
@@ -149,7 +150,7 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   rememberNumericLabel(record.markerLabel ?? '', targetIndex);
   renumberMapInMemory(targetMap, '[EditForm]');
   drawAllAreas();
-  if (!(await mapStore.saveMaps({ changedIds }))) return false;
+  if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) return false;
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
 
   if (options.keepOpen) {
@@ -193,8 +194,9 @@ function bindOnce(id: string, handler: () => unknown): void {
   });
 }
 
-/** Start-up: the form's buttons and the map's hooks. */
-export function wireEditForm(): void {
+/** Start-up: the form's buttons, with the links the page hands the grave's screens. */
+export function wireEditForm(links: RecordsLinks): void {
+  recordsLinks.provide(links);
   bindOnce('addDeceased', () => addDeceasedRow());
   bindOnce('addMaintenancePayment', () => addMaintenancePaymentRow());
   bindOnce('addOwnerPerson', appendEmptyOwnerRow);
@@ -202,6 +204,4 @@ export function wireEditForm(): void {
   bindOnce('cancelElement', cancelEditForm);
   bindOnce('printGraveRecord', printFromForm);
   if (document.getElementById('ownerPersonsContainer')?.children.length === 0) renderOwnerPersonRows([]);
-  mapViewHooks.openEditFormForArea = openById;
-  mapViewHooks.onAreaCreated = openForNewArea;
 }
