@@ -7,7 +7,7 @@ import {
   resolveTargetMapIndex,
   saveSuccessMessage,
   validateFormValues,
-} from '../../../shared/records/form-record';
+} from '../../../shared/grave-form/form-record';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
 import { pageState } from '../../core/page-state';
