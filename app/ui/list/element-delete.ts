@@ -10,7 +10,7 @@ import { hostChannel } from '../core/host-channel';
 import { showConfirmDialog } from '../core/modal-dialogs';
 import { showFeedback } from '../core/notices';
 import { pageState } from '../core/page-state';
-import { mapView } from '../map/map-view-state';
+import { mapView, setSelectedAreaId } from '../map/map-view-state';
 import { drawAllAreas } from '../map/marker-renderer';
 import { renumberMapInMemory } from '../map/numbering-ui';
 import { closeEditForm } from '../records/form/edit-form';
@@ -65,7 +65,7 @@ export async function deleteListedArea(ref: { areaId: string; mapIndex: number }
     const area = getAreaByMapAndId(pageState.maps, ref.mapIndex, ref.areaId);
     if (!map || !area) throw new Error(`Elementul ${ref.areaId} nu există pe hartă.`);
     await removeRecordThenFiles(map, ref.mapIndex, area);
-    if (mapView.selectedAreaId === area.id) mapView.selectedAreaId = null;
+    if (mapView.selectedAreaId === area.id) setSelectedAreaId(null);
     await listLinks.get().mapStore.saveMaps();
     const form = document.getElementById('tableContainer');
     if (form) form.style.display = 'none';

@@ -4,7 +4,7 @@ import { getAreaByMapAndId } from '../../shared/list/query';
 import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';
 import { pageState } from '../core/page-state';
-import { mapView } from '../map/map-view-state';
+import { setSelectedAreaId } from '../map/map-view-state';
 import { drawAllAreas } from '../map/marker-renderer';
 import { fitMapToViewport, updateCanvasSize } from '../map/map-viewport';
 import { selectMap } from '../map/select-map';
@@ -48,7 +48,7 @@ export function ensureMapImageReady(): Promise<void> {
 
 async function selectOnMap(ref: ItemRef): Promise<void> {
   await switchQuietly(ref.mapIndex);
-  mapView.selectedAreaId = liveArea(ref)?.id ?? ref.areaId;
+  setSelectedAreaId(liveArea(ref)?.id ?? ref.areaId);
   await ensureMapImageReady();
   updateCanvasSize();
   fitMapToViewport();

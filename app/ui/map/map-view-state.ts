@@ -5,11 +5,11 @@ import type { AreaRecord, MapMarkerSettings } from '../../shared/records/types';
 import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
 import type { MapSaver } from '../core/feature-links';
 import { createFeatureLinks } from '../core/feature-links';
-import { pageState } from '../core/page-state';
+import { setPageMarkerSettings } from '../core/page-state';
 
 /**
  * State of the map workspace: the view (zoom, scroll lock), the selection and the rectangle open in the edit form.
- * Other screens (edit form, viewer, list) read and write the selection through this one object.
+ * Every screen reads it through `mapView`; it changes only through the named updates below.
  */
 
 /** The rectangle being created or edited: a new one carries `markerLabel`, an opened one `_mapIndex`. */
@@ -32,7 +32,7 @@ export interface MapViewState {
   markerStyles: MarkerStyleSet;
 }
 
-export const mapView: MapViewState = {
+const view: MapViewState = {
   mapZoom: 1,
   mapScrollLocked: true,
   hoveredAreaId: null,
@@ -43,17 +43,50 @@ export const mapView: MapViewState = {
   markerStyles: buildMarkerStyles(DEFAULT_MARKER_SETTINGS.markerStrokeWidth, DEFAULT_MARKER_SETTINGS.markerFillOpacity),
 };
 
+export const mapView: Readonly<MapViewState> = view;
+
+/** The element selected on the map: its marker is drawn selected and the list marks it. */
+export function setSelectedAreaId(id: string | null): void {
+  view.selectedAreaId = id;
+}
+
+/** The rectangle open in the edit form (drawn, or of an opened element), or none. */
+export function setCurrentRect(rect: CurrentRect | null): void {
+  view.currentRect = rect;
+}
+
+/** The open rectangle takes new coordinates (a handle dragged, the marker redrawn). */
+export function setCurrentRectCoords(coords: string): void {
+  if (view.currentRect) view.currentRect.coords = coords;
+}
+
+export function setMarkerEditing(on: boolean): void {
+  view.markerEditMode = on;
+}
+
+export function setHoveredAreaId(id: string | null): void {
+  view.hoveredAreaId = id;
+}
+
+export function setSketchRect(rect: ImageRect | null): void {
+  view.sketchRect = rect;
+}
+
+export function setZoomValue(zoom: number): void {
+  view.mapZoom = zoom;
+}
+
+export function setScrollLocked(locked: boolean): void {
+  view.mapScrollLocked = locked;
+}
+
 /**
  * The marker settings in force changed (a map was selected, a control moved, the page started): the page values
  * and the style set the legend shows follow. Redraws derive their styles from the map itself.
  */
 export function applyMarkerSettings(settings: MapMarkerSettings): void {
-  pageState.markerNumberFontSize = settings.markerFontSize;
-  pageState.markerStrokeWidth = settings.markerStrokeWidth;
-  pageState.markerFillOpacity = settings.markerFillOpacity;
-  pageState.markerAttachmentIconSize = settings.markerAttachmentIconSize;
-  pageState.markerAttachmentIconsEnabled = settings.markerAttachmentIconsEnabled;
-  mapView.markerStyles = buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity);
+  setPageMarkerSettings(settings);
+  view.markerStyles = buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity);
 }
 
 /**

@@ -15,7 +15,15 @@ import { showFeedback } from '../core/notices';
 import { generateUUID, pageState } from '../core/page-state';
 import { byId } from './map-dom';
 import { updateLegendTotal } from './map-legend';
-import { currentMapOf, mapLinks, mapView } from './map-view-state';
+import {
+  currentMapOf,
+  mapLinks,
+  mapView,
+  setCurrentRect,
+  setCurrentRectCoords,
+  setMarkerEditing,
+  setSelectedAreaId,
+} from './map-view-state';
 import { drawAllAreas } from './marker-renderer';
 import { showNumberInputDialog } from './numbering-ui';
 
@@ -79,10 +87,10 @@ export async function createAreaFromRect(rect: ImageRect): Promise<string | null
   if (mapIndex === null || !map) return null;
   const id = generateUUID();
   const coords = formatCoords(rect);
-  mapView.currentRect = { id, coords };
+  setCurrentRect({ id, coords });
   drawAllAreas();
   const answer = await askLabel(map, mapIndex);
-  if (mapView.currentRect?.id === id) mapView.currentRect = null;
+  if (mapView.currentRect?.id === id) setCurrentRect(null);
   // Cancelled, or the map went away while the dialog was open.
   if (answer === null || pageState.maps[mapIndex] !== map) {
     drawAllAreas();
@@ -107,7 +115,7 @@ export async function createAreaFromRect(rect: ImageRect): Promise<string | null
     suppression.lastCreatedAreaId = null;
   }, SUPPRESSION_MS);
   const links = mapLinks.get();
-  if (links.onAreaCreated) mapView.currentRect = { id, coords, markerLabel };
+  if (links.onAreaCreated) setCurrentRect({ id, coords, markerLabel });
   drawAllAreas();
   updateLegendTotal();
   links.renderAreasList?.();
@@ -128,7 +136,7 @@ async function applyToSelected(coords: string, notice: string): Promise<void> {
   const area = selectedOnCurrentMap();
   if (!area) return;
   area.coords = coords;
-  if (mapView.currentRect) mapView.currentRect.coords = coords;
+  setCurrentRectCoords(coords);
   drawAllAreas();
   const links = mapLinks.get();
   await links.mapStore.saveMaps({ changedIds: [area.id] });
@@ -174,20 +182,20 @@ export function openAreaForEditing(areaId: string): void {
   const map = currentMapOf(pageState);
   const area = map && Object.hasOwn(map.areas, areaId) ? map.areas[areaId] : null;
   if (!area?.coords) return;
-  mapView.selectedAreaId = areaId;
-  mapView.currentRect = { id: areaId, coords: area.coords, _mapIndex: pageState.currentMapIndex ?? undefined };
+  setSelectedAreaId(areaId);
+  setCurrentRect({ id: areaId, coords: area.coords, _mapIndex: pageState.currentMapIndex ?? undefined });
   setMarkerEditMode(false, false);
   drawAllAreas();
 }
 
 export function clearSelection(): void {
-  mapView.selectedAreaId = null;
-  mapView.currentRect = null;
+  setSelectedAreaId(null);
+  setCurrentRect(null);
   drawAllAreas();
 }
 
 export function setMarkerEditMode(on: boolean, announce: boolean): void {
-  mapView.markerEditMode = on;
+  setMarkerEditing(on);
   const toggle = byId('editMarkerToggle', HTMLInputElement);
   if (toggle) toggle.checked = on;
   if (announce) showFeedback(on ? 'Modul editare marcaj activat' : 'Modul editare marcaj dezactivat', 'success');
@@ -196,7 +204,7 @@ export function setMarkerEditMode(on: boolean, announce: boolean): void {
 export function wireMarkerEditToggle(): void {
   const toggle = byId('editMarkerToggle', HTMLInputElement);
   if (!toggle) return;
-  mapView.markerEditMode = toggle.checked;
+  setMarkerEditing(toggle.checked);
   toggle.addEventListener('change', () => {
     setMarkerEditMode(toggle.checked, true);
     drawAllAreas();

@@ -2,10 +2,10 @@
 import { pageMarkerSettings } from '../../shared/map/marker-settings';
 import { SELECTED_MAP_INDEX_KEY } from '../../shared/map/viewport';
 import { showFeedback } from '../core/notices';
-import { pageState } from '../core/page-state';
+import { pageState, setCurrentMapIndex } from '../core/page-state';
 import { resolveMapImageUrl, withCacheBust } from './display-url';
 import { byId, mapElements } from './map-dom';
-import { mapLinks, mapView } from './map-view-state';
+import { mapLinks, setHoveredAreaId, setZoomValue } from './map-view-state';
 import { restoreMapViewPrefs } from './map-view-prefs';
 import { applyMapZoom, fitMapToViewport, showImageAtNaturalSize, updateCanvasSize } from './map-viewport';
 import { forgetPaintedMarkers } from './marker-renderer';
@@ -87,7 +87,7 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
   const map = pageState.maps[index];
   const els = mapElements();
   if (!map || !els) return;
-  pageState.currentMapIndex = index;
+  setCurrentMapIndex(index);
   restoreMapViewPrefs();
   if (els.canvas.width > 0 && els.canvas.height > 0) {
     els.canvas.getContext('2d')?.clearRect(0, 0, els.canvas.width, els.canvas.height);
@@ -105,8 +105,8 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
     fitMapToViewport();
     setImageState('loaded');
   };
-  mapView.mapZoom = 1;
-  mapView.hoveredAreaId = null;
+  setZoomValue(1);
+  setHoveredAreaId(null);
   if (url) image.src = url;
   applyMapZoom();
   if (!url) image.onerror?.(new Event('error'));

@@ -3,7 +3,7 @@ import { mapListLinks } from './map-list-links';
 import type { MapRecord } from '../../shared/records/types';
 import { hostChannel } from '../core/host-channel';
 import { showFeedback } from '../core/notices';
-import { pageState } from '../core/page-state';
+import { pageState, setCurrentMapIndex } from '../core/page-state';
 import { mapElements } from '../map/map-dom';
 import { forgetPaintedMarkers } from '../map/marker-renderer';
 import { selectMap } from '../map/select-map';
@@ -91,7 +91,7 @@ export async function deleteMap(map: MapRecord): Promise<void> {
     if (index < 0) return;
     pageState.maps.splice(index, 1);
     const next = indexAfterDelete(index, pageState.maps.length);
-    pageState.currentMapIndex = next;
+    setCurrentMapIndex(next);
     if (next === null) showPlaceholder();
     else await selectMap(next);
     await updateMapList({ forceRebuild: true });

@@ -5,7 +5,7 @@
 import { mapListLinks } from './map-list-links';
 import Sortable from 'sortablejs';
 import type { MapRecord } from '../../shared/records/types';
-import { pageState } from '../core/page-state';
+import { pageState, setMapsInOrder } from '../core/page-state';
 import { resolveMapImageUrl } from '../map/display-url';
 import { selectMap } from '../map/select-map';
 import { reorderMaps, shownMapName } from './map-list-logic';
@@ -107,8 +107,7 @@ export function resetSearchAndFilters(): void {
 async function onDrop(list: HTMLElement): Promise<void> {
   const order = [...list.children].map((child) => thumbnailMaps.get(child)).filter((m): m is MapRecord => !!m);
   const next = reorderMaps(pageState.maps, order, pageState.currentMapIndex);
-  pageState.maps = next.maps;
-  pageState.currentMapIndex = next.currentMapIndex;
+  setMapsInOrder(next.maps, next.currentMapIndex);
   resetSearchAndFilters();
   markSelection(list);
   updateMapSelector();

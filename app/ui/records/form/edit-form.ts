@@ -10,8 +10,8 @@ import {
 } from '../../../shared/grave-form/form-record';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
-import { pageState } from '../../core/page-state';
-import { mapView } from '../../map/map-view-state';
+import { pageState, setFormAttachments } from '../../core/page-state';
+import { mapView, setCurrentRect, setMarkerEditing, setSelectedAreaId } from '../../map/map-view-state';
 import { drawAllAreas } from '../../map/marker-renderer';
 import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
@@ -39,7 +39,7 @@ function showRows(): void {
 function setMarkerEditToggleOff(): void {
   const toggle = document.getElementById('editMarkerToggle') as HTMLInputElement | null;
   if (toggle) toggle.checked = false;
-  mapView.markerEditMode = false;
+  setMarkerEditing(false);
 }
 
 function showForm(): void {
@@ -54,25 +54,23 @@ function showForm(): void {
 export function closeEditForm(): void {
   const form = formElement();
   if (form) form.style.display = 'none';
-  mapView.currentRect = null;
-  mapView.selectedAreaId = null;
-  pageState.attachedImages = [];
-  pageState.attachedDocuments = [];
+  setCurrentRect(null);
+  setSelectedAreaId(null);
+  setFormAttachments([], []);
   recordsLinks.get().renderAreasList?.();
   drawAllAreas();
 }
 
 export function openEditFormForArea(area: AreaRecord): void {
   try {
-    mapView.selectedAreaId = area.id;
-    mapView.currentRect = {
+    setSelectedAreaId(area.id);
+    setCurrentRect({
       id: area.id,
       coords: area.coords ?? '',
       _mapIndex: pageState.currentMapIndex ?? area._mapIndex,
-    };
+    });
     // Attachments keep their places in the record until the attachment section edits them.
-    pageState.attachedImages = [...(area.attachedImages ?? [])];
-    pageState.attachedDocuments = [...(area.attachedDocuments ?? [])];
+    setFormAttachments([...(area.attachedImages ?? [])], [...(area.attachedDocuments ?? [])]);
     fillFormFromRecord(area);
     setMarkerEditToggleOff();
     showRows();
@@ -92,9 +90,8 @@ export function openEditFormById(areaId: string): void {
 /** A rectangle just drawn: the blank form, no selection, the working copy set by the map. */
 export function openEditFormForNewArea(areaId: string): void {
   if (mapView.currentRect?.id !== areaId) return;
-  mapView.selectedAreaId = null;
-  pageState.attachedImages = [];
-  pageState.attachedDocuments = [];
+  setSelectedAreaId(null);
+  setFormAttachments([], []);
   fillFormFromRecord({ id: areaId });
   setMarkerEditToggleOff();
   showForm();
@@ -154,8 +151,8 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
 
   if (options.keepOpen) {
-    mapView.selectedAreaId = record.id;
-    mapView.currentRect = { ...workingCopy, _mapIndex: targetIndex };
+    setSelectedAreaId(record.id);
+    setCurrentRect({ ...workingCopy, _mapIndex: targetIndex });
   } else {
     closeEditForm();
   }
