@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+const PAGE_FORBIDDEN = ['**/host/**', '**/platform/**', 'node:*', 'fs', 'path'];
+const PAGE_FORBIDDEN_MESSAGE = 'The page imports only app/shared and app/ui.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -21,11 +24,21 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [{ group: PAGE_FORBIDDEN, message: PAGE_FORBIDDEN_MESSAGE }],
+        },
+      ],
+    },
+  },
+  {
+    // The floor of the page: the sections build on it, so it imports none of them.
+    files: ['app/ui/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            {
-              group: ['**/host/**', '**/platform/**', 'node:*', 'fs', 'path'],
-              message: 'The page imports only app/shared and app/ui.',
-            },
+            { group: PAGE_FORBIDDEN, message: PAGE_FORBIDDEN_MESSAGE },
+            { regex: '^\\.\\./(?!\\.\\./)', message: 'app/ui/core imports nothing from the rest of app/ui.' },
           ],
         },
       ],

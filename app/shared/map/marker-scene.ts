@@ -88,6 +88,9 @@ export interface MarkerScene {
   current: CurrentRectPaint | null;
   sketch: { rect: ImageRect; style: MarkerStyle } | null;
   painted: PaintedScene;
+  /** The label size and the surface the scene was laid out for. */
+  fontSize: number;
+  size: { width: number; height: number };
 }
 
 /** Room around a badge for its shadow (blur and offset), and a pixel for the whole-pixel placement. */
@@ -197,5 +200,12 @@ export function buildMarkerScene(input: MarkerSceneInput): MarkerScene {
   const overlays: PaintedItem[] = [];
   if (current) overlays.push(currentItem(current));
   if (sketch) overlays.push(sketchItem(sketch.rect, sketch.style));
-  return { markers, current, sketch, painted: { surface, items, overlays } };
+  return {
+    markers,
+    current,
+    sketch,
+    painted: { surface, items, overlays },
+    fontSize: settings.markerFontSize,
+    size: { width: input.surface.width, height: input.surface.height },
+  };
 }

@@ -4,7 +4,7 @@
  * `textContent`; Enter confirms, Escape cancels, Tab stays inside the dialog, and focus returns afterwards to
  * what held it before.
  */
-import { dialogBackdrop, styled } from './styled';
+import { classed, dialogBackdrop, dialogBox } from './styled';
 
 export type MessageDialogType = 'info' | 'success' | 'warning' | 'error';
 
@@ -48,27 +48,12 @@ let dialogCount = 0;
 function openDialog<T>(dialog: DialogDefinition<T>): Promise<T> {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const backdrop = dialogBackdrop(Z_DIALOG + openStack.length);
-  const box = styled('div', {
-    background: '#fff',
-    borderRadius: '8px',
-    borderTop: `4px solid ${dialog.accent}`,
-    padding: '20px 24px',
-    minWidth: '320px',
-    maxWidth: 'min(560px, 90vw)',
-    boxShadow: '0 8px 28px rgba(0, 0, 0, 0.35)',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '14px',
-  });
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  const title = styled('h2', { margin: '0', fontSize: '18px' });
-  title.textContent = dialog.title;
+  const box = dialogBox(dialog.accent);
+  const title = classed('h2', 'dialog-title', dialog.title);
   title.id = `velmoraDialogTitle${++dialogCount}`;
   box.setAttribute('aria-labelledby', title.id);
-  const message = styled('p', { margin: '0', whiteSpace: 'pre-wrap', lineHeight: '1.4' });
-  message.textContent = String(dialog.message ?? '');
-  const buttonRow = styled('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
+  const message = classed('p', 'dialog-message', String(dialog.message ?? ''));
+  const buttonRow = classed('div', 'dialog-buttons');
   box.append(title, message);
   if (dialog.input) box.append(dialog.input);
   box.append(buttonRow);
@@ -86,16 +71,8 @@ function openDialog<T>(dialog: DialogDefinition<T>): Promise<T> {
       resolve(value);
     };
     const buttons = dialog.buttons.map((def) => {
-      const button = styled('button', {
-        padding: '6px 16px',
-        borderRadius: '4px',
-        border: def.primary ? 'none' : '1px solid #bbb',
-        background: def.primary ? dialog.accent : '#f5f5f5',
-        color: def.primary ? '#fff' : '#222',
-        cursor: 'pointer',
-      });
+      const button = classed('button', def.primary ? 'dialog-button primary' : 'dialog-button', def.label);
       button.type = 'button';
-      button.textContent = def.label;
       button.addEventListener('click', () => finish(def.value()));
       return button;
     });
@@ -178,7 +155,7 @@ export function showTextInputDialog(
   message: unknown,
   options: { title?: string; defaultValue?: string; placeholder?: string } = {},
 ): Promise<string | null> {
-  const input = styled('input', { padding: '6px 8px', fontSize: '14px', width: '100%', boxSizing: 'border-box' });
+  const input = classed('input', 'dialog-input');
   input.type = 'text';
   input.value = options.defaultValue ?? '';
   input.placeholder = options.placeholder ?? '';

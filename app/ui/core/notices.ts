@@ -62,20 +62,11 @@ let currentToast: HTMLElement | null = null;
 function noticeBox(message: unknown, className: string, css: Partial<CSSStyleDeclaration>): HTMLElement {
   ensureNoticeStyles();
   const box = document.createElement('div');
-  box.className = className;
+  // The chrome is in app/styles.css (`.page-notice` and the kind's class); colour and stacking are set here.
+  box.className = `page-notice ${className}`;
   box.setAttribute('role', 'status');
   box.textContent = String(message ?? '');
-  Object.assign(box.style, {
-    position: 'fixed',
-    right: '20px',
-    padding: '12px 20px',
-    borderRadius: '6px',
-    color: '#fff',
-    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
-    whiteSpace: 'pre-wrap',
-    animation: `velmoraSlideIn ${SLIDE_MS}ms ease-out`,
-    ...css,
-  });
+  Object.assign(box.style, { animation: `velmoraSlideIn ${SLIDE_MS}ms ease-out`, ...css });
   document.body.appendChild(box);
   return box;
 }
@@ -83,7 +74,6 @@ function noticeBox(message: unknown, className: string, css: Partial<CSSStyleDec
 export function showFeedback(message: unknown, type: FeedbackType = 'success'): void {
   currentFeedback?.remove();
   const box = noticeBox(message, 'feedback-notice', {
-    bottom: '20px',
     zIndex: String(Z_FEEDBACK),
     background: FEEDBACK_COLORS[type] ?? FEEDBACK_COLORS.success,
   });
@@ -98,9 +88,6 @@ export function showToast(message: unknown, type: string = 'success'): void {
   currentToast?.remove();
   const background = type === 'success' ? '#4CAF50' : type === 'error' ? '#f44336' : '#2196F3';
   const box = noticeBox(message, 'toast-notice', {
-    top: '20px',
-    maxWidth: '400px',
-    fontWeight: 'bold',
     zIndex: String(Z_TOAST),
     background,
   });
@@ -199,48 +186,21 @@ function createOverlay(): OverlayParts {
   ensureNoticeStyles();
   const root = document.createElement('div');
   root.id = OVERLAY_ID;
-  Object.assign(root.style, {
-    position: 'fixed',
-    inset: '0',
-    background: 'rgba(0, 0, 0, 0.45)',
-    display: 'none',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: String(Z_OVERLAY),
-  });
+  // The chrome is in app/styles.css; what shows and how far the bar has come are set here.
+  root.className = 'progress-overlay';
+  Object.assign(root.style, { display: 'none', zIndex: String(Z_OVERLAY) });
   const box = document.createElement('div');
-  Object.assign(box.style, {
-    background: '#fff',
-    borderRadius: '8px',
-    padding: '24px 32px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: '14px',
-    boxShadow: '0 6px 24px rgba(0, 0, 0, 0.3)',
-  });
+  box.className = 'progress-overlay-box';
   const spinner = document.createElement('div');
-  Object.assign(spinner.style, {
-    width: '36px',
-    height: '36px',
-    border: '4px solid #ddd',
-    borderTopColor: '#4CAF50',
-    borderRadius: '50%',
-    animation: 'velmoraSpin 0.9s linear infinite',
-  });
+  spinner.className = 'progress-spinner';
   const message = document.createElement('div');
   message.setAttribute('role', 'status');
   const barTrack = document.createElement('div');
-  Object.assign(barTrack.style, {
-    width: '260px',
-    height: '6px',
-    background: '#e0e0e0',
-    borderRadius: '3px',
-    overflow: 'hidden',
-    display: 'none',
-  });
+  barTrack.className = 'progress-bar-track';
+  barTrack.style.display = 'none';
   const bar = document.createElement('div');
-  Object.assign(bar.style, { width: '0%', height: '100%', background: '#4CAF50', transition: 'width 0.2s' });
+  bar.className = 'progress-bar';
+  Object.assign(bar.style, { width: '0%', background: '#4CAF50' });
   barTrack.appendChild(bar);
   box.append(spinner, message, barTrack);
   root.appendChild(box);

@@ -1,9 +1,11 @@
-import type { DocumentAttachment, ImageAttachment, MapRecord } from '../../shared/records/types';
+import type { DocumentAttachment, ImageAttachment, MapMarkerSettings, MapRecord } from '../../shared/records/types';
 import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
 
 /**
  * Page-level state shared by every screen. One module object instead of globals on `window`: element ids
  * of the markup are properties of `window` too, and a global named like one of them would be shadowed.
+ * Sections read it freely and change it through the named updates below (the page map store, which loads and
+ * saves `maps`, excepted).
  *
  * The host channel and the record store are not kept here: the bridge client module owns the channel, and the
  * map store is built once at page start-up with it.
@@ -47,6 +49,38 @@ export function createInitialPageState(): PageState {
 }
 
 export const pageState: PageState = createInitialPageState();
+
+// The named updates of the fields the sections share; the page map store fills `maps` itself on a load and save.
+
+/** The map shown, by index into `maps`; set by the map view's selection and by the map list. */
+export function setCurrentMapIndex(index: number | null): void {
+  pageState.currentMapIndex = index;
+}
+
+/** The maps in a new order (the map list's drag and drop), with the current map's new index. */
+export function setMapsInOrder(maps: MapRecord[], currentMapIndex: number | null): void {
+  pageState.maps = maps;
+  pageState.currentMapIndex = currentMapIndex;
+}
+
+/** The attachment lists of the edit form that is open (empty when none is). */
+export function setFormAttachments(images: ImageAttachment[], documents: DocumentAttachment[]): void {
+  pageState.attachedImages = images;
+  pageState.attachedDocuments = documents;
+}
+
+export function setCompactListMode(on: boolean): void {
+  pageState.compactAreaListMode = on;
+}
+
+/** The marker settings in force: the current map's, or the page's until a map is selected. */
+export function setPageMarkerSettings(settings: MapMarkerSettings): void {
+  pageState.markerNumberFontSize = settings.markerFontSize;
+  pageState.markerStrokeWidth = settings.markerStrokeWidth;
+  pageState.markerFillOpacity = settings.markerFillOpacity;
+  pageState.markerAttachmentIconSize = settings.markerAttachmentIconSize;
+  pageState.markerAttachmentIconsEnabled = settings.markerAttachmentIconsEnabled;
+}
 
 /** Ids of new maps and elements. */
 export function generateUUID(): string {

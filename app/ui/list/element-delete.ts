@@ -2,15 +2,15 @@
  * Deleting a grave, from its list item or from the edit form. The record leaves the store first; its files go
  * only once it is gone, so no stored record points at nothing.
  */
+import { listLinks } from './list-links';
 import { getAreaByMapAndId } from '../../shared/list/query';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';
 import { showConfirmDialog } from '../core/modal-dialogs';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
-import { mapView } from '../map/map-view-state';
+import { mapView, setSelectedAreaId } from '../map/map-view-state';
 import { drawAllAreas } from '../map/marker-renderer';
 import { renumberMapInMemory } from '../map/numbering-ui';
 import { closeEditForm } from '../records/form/edit-form';
@@ -33,7 +33,7 @@ function attachmentPaths(list: unknown): string[] {
 }
 
 async function removeRecordThenFiles(map: MapRecord, mapIndex: number, area: AreaRecord): Promise<void> {
-  await mapStore.deleteArea(area.id, { mapId: map.id, mapIndex });
+  await listLinks.get().mapStore.deleteArea(area.id, { mapId: map.id, mapIndex });
   delete (map.areas as Record<string, AreaRecord>)[area.id];
   noteRecordsChanged();
   // Answers are not examined: a file already gone or refused leaves nothing to undo.
@@ -65,8 +65,8 @@ export async function deleteListedArea(ref: { areaId: string; mapIndex: number }
     const area = getAreaByMapAndId(pageState.maps, ref.mapIndex, ref.areaId);
     if (!map || !area) throw new Error(`Elementul ${ref.areaId} nu există pe hartă.`);
     await removeRecordThenFiles(map, ref.mapIndex, area);
-    if (mapView.selectedAreaId === area.id) mapView.selectedAreaId = null;
-    await mapStore.saveMaps();
+    if (mapView.selectedAreaId === area.id) setSelectedAreaId(null);
+    await listLinks.get().mapStore.saveMaps();
     const form = document.getElementById('tableContainer');
     if (form) form.style.display = 'none';
     finishDelete(DELETE_DONE);
@@ -90,7 +90,7 @@ export async function deleteElement(): Promise<void> {
     if (!map || !area) throw new Error(`Elementul ${areaId} nu există pe harta curentă.`);
     await removeRecordThenFiles(map, mapIndex, area);
     renumberMapInMemory(map, '[ElementList]');
-    await mapStore.saveMaps();
+    await listLinks.get().mapStore.saveMaps();
     closeEditForm();
     finishDelete(FORM_DELETE_DONE);
   } catch (err) {

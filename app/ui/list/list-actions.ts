@@ -4,7 +4,7 @@ import { getAreaByMapAndId } from '../../shared/list/query';
 import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';
 import { pageState } from '../core/page-state';
-import { mapView } from '../map/map-view-state';
+import { setSelectedAreaId } from '../map/map-view-state';
 import { drawAllAreas } from '../map/marker-renderer';
 import { fitMapToViewport, updateCanvasSize } from '../map/map-viewport';
 import { selectMap } from '../map/select-map';
@@ -36,12 +36,7 @@ function liveArea(ref: ItemRef): AreaRecord | null {
 /** Switches to the grave's map without the map notice. */
 async function switchQuietly(mapIndex: number): Promise<void> {
   if (mapIndex === pageState.currentMapIndex) return;
-  mapView.quietSelect = true;
-  try {
-    await selectMap(mapIndex);
-  } finally {
-    mapView.quietSelect = false;
-  }
+  await selectMap(mapIndex, { quiet: true });
 }
 
 export function ensureMapImageReady(): Promise<void> {
@@ -53,7 +48,7 @@ export function ensureMapImageReady(): Promise<void> {
 
 async function selectOnMap(ref: ItemRef): Promise<void> {
   await switchQuietly(ref.mapIndex);
-  mapView.selectedAreaId = liveArea(ref)?.id ?? ref.areaId;
+  setSelectedAreaId(liveArea(ref)?.id ?? ref.areaId);
   await ensureMapImageReady();
   updateCanvasSize();
   fitMapToViewport();

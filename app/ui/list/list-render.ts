@@ -2,10 +2,10 @@
  * The element list rebuild. Only the first items are put into the page; more follow as the end of the list
  * comes into view, so a rebuild costs the same for 100 graves as for 20,000.
  */
-import { getAreasArrayFromMapObj } from '../../shared/map/model';
 import { compositeId, listItemIdMatches } from '../../shared/list/item-parts';
-import { getFilteredAreas, mapDisplayName, type ListedArea } from '../../shared/list/query';
-import { isAllFiltersOff } from '../../shared/list/filters';
+import type { ListedEntry } from '../../shared/list/entries';
+import { listEntries } from '../../shared/list/entries';
+import { mapDisplayName } from '../../shared/list/query';
 import { asText } from '../../shared/text-value';
 import { pageState } from '../core/page-state';
 import { resolveMapImageUrl } from '../map/display-url';
@@ -15,12 +15,6 @@ import { controlValue, listState, readQueryState } from './list-state';
 
 export const LIST_CHUNK = 40;
 export const GLOBAL_EMPTY_HINT = 'Căutare globală activă. Introduceți minim 2 caractere.';
-
-interface ListedEntry {
-  area: ListedArea;
-  itemId: string;
-  mapIndex: number;
-}
 
 interface RenderState {
   entries: ListedEntry[];
@@ -51,10 +45,6 @@ function listElement(): HTMLElement | null {
 function setText(id: string, text: string): void {
   const el = document.getElementById(id);
   if (el) el.textContent = text;
-}
-
-function totalOfAllMaps(): number {
-  return pageState.maps.reduce((sum, m) => sum + getAreasArrayFromMapObj(m).length, 0);
 }
 
 export function isExpanded(itemId: string): boolean {
@@ -117,37 +107,16 @@ export function updateAreasList(): void {
   const input = controlValue('searchInput').trim();
   listState.currentSearchTerm = input;
   listState.searchHighlightedAreas.clear();
-  listView.highlighted = new Set();
   const state = readQueryState();
-  const current = pageState.currentMapIndex;
   listView.global = state.globalSearch;
-  let entries: ListedEntry[] = [];
-  let total: number;
-  let emptyGlobal = false;
-  if (state.globalSearch) {
-    total = totalOfAllMaps();
-    emptyGlobal = input === '' && isAllFiltersOff(state.filters);
-    if (!emptyGlobal) {
-      entries = getFilteredAreas(pageState.maps, current, state).map((area) => {
-        const mapIndex = area._mapIndex ?? 0;
-        return { area, mapIndex, itemId: compositeId(mapIndex, area.id) };
-      });
-    }
-  } else if (current !== null && pageState.maps[current]) {
-    total = getAreasArrayFromMapObj(pageState.maps[current]).length;
-    entries = getFilteredAreas(pageState.maps, current, state).map((area) => ({
-      area,
-      mapIndex: current,
-      itemId: area.id,
-    }));
-  } else total = 0;
-
-  const marksQuery = input !== '' || !isAllFiltersOff(state.filters);
-  for (const entry of entries) {
-    if (entry.mapIndex !== current) continue;
-    if (input !== '') listState.searchHighlightedAreas.add(entry.area.id);
-    if (marksQuery) listView.highlighted.add(compositeId(entry.mapIndex, entry.area.id));
-  }
+  const { entries, total, emptyGlobal, searchHits, highlighted } = listEntries(
+    pageState.maps,
+    pageState.currentMapIndex,
+    state,
+    input,
+  );
+  for (const id of searchHits) listState.searchHighlightedAreas.add(id);
+  listView.highlighted = highlighted;
   listView.entries = entries;
   listView.rendered = 0;
   if (list) {

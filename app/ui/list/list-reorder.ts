@@ -1,11 +1,11 @@
 /** Reordering the current map's graves by dragging their list items. */
+import { listLinks } from './list-links';
 import Sortable from 'sortablejs';
 import { isAllFiltersOff } from '../../shared/list/filters';
 import { mapDisplayName } from '../../shared/list/query';
 import { FILTER_ALL } from '../../shared/list/query-types';
 import type { AreaRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { drawAllAreas } from '../map/marker-renderer';
 import { listView, updateAreasList } from './list-render';
@@ -58,7 +58,7 @@ async function onDragEnd(list: HTMLElement): Promise<void> {
   const notRendered = listView.entries.slice(dropped.length).map((e) => e.area.id);
   const ids = reorderMapAreas(map.areas as Record<string, AreaRecord>, [...dropped, ...notRendered]);
   noteRecordsChanged();
-  await mapStore.saveMaps({ changedIds: ids });
+  await listLinks.get().mapStore.saveMaps({ changedIds: ids });
   cancelPendingSearch();
   setControlValue('searchInput', '');
   listState.currentSearchTerm = '';

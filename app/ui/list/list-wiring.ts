@@ -1,7 +1,8 @@
-/** Start-up wiring of the element list: its hooks into the map view, its controls, actions and reordering. */
+/** Start-up wiring of the element list: its controls, actions and reordering, and what it offers the map view. */
 import { pageState } from '../core/page-state';
-import { mapViewHooks } from '../map/map-view-state';
 import { wireFormDelete } from './element-delete';
+import type { ListLinks } from './list-links';
+import { listLinks } from './list-links';
 import { wireListActions } from './list-actions';
 import { isAreaHighlighted, updateAreasList } from './list-render';
 import { wireListReorder } from './list-reorder';
@@ -30,15 +31,18 @@ function addListStyles(): void {
   document.head.append(style);
 }
 
-export function wireElementList(): void {
+/** The rebuild other screens ask for: they may have changed records in place. */
+export function rebuildAreasList(): void {
+  noteRecordsChanged();
+  updateAreasList();
+}
+
+export { isAreaHighlighted };
+
+export function wireElementList(links: ListLinks): void {
+  listLinks.provide(links);
   const list = document.getElementById('areasList');
   addListStyles();
-  // Any other screen that asks for a rebuild may have changed records in place.
-  mapViewHooks.renderAreasList = () => {
-    noteRecordsChanged();
-    updateAreasList();
-  };
-  mapViewHooks.isAreaHighlighted = isAreaHighlighted;
   wireSearchControls();
   wireFormDelete();
   document.getElementById('compactListToggle')?.addEventListener('change', () => updateAreasList());

@@ -20,7 +20,15 @@ import { areaAt, canvasCursor, handleAt, resizeRect } from '../../shared/map/hit
 import { getAreasArrayFromMapObj } from '../../shared/map/model';
 import type { AreaRecord } from '../../shared/records/types';
 import { pageState } from '../core/page-state';
-import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import {
+  currentMapOf,
+  mapLinks,
+  mapView,
+  setCurrentRect,
+  setCurrentRectCoords,
+  setHoveredAreaId,
+  setSketchRect,
+} from './map-view-state';
 import {
   clearSelection,
   createAreaFromRect,
@@ -82,7 +90,7 @@ function onPress(canvas: HTMLCanvasElement, event: MouseEvent): void {
   gesture.drew = false;
   if (!mapView.selectedAreaId && isEditFormShown()) {
     hideEditForm();
-    mapView.currentRect = null;
+    setCurrentRect(null);
     drawAllAreas();
   }
   const handle = mapView.markerEditMode ? handleUnderPointer(p) : null;
@@ -101,7 +109,7 @@ function onMove(canvas: HTMLCanvasElement, event: MouseEvent): void {
     try {
       if (gesture.resizeStartRect && gesture.resizeHandle && gesture.start && mapView.currentRect) {
         const moved = vectorBetween(gesture.start, p.image);
-        mapView.currentRect.coords = formatCoords(resizeRect(gesture.resizeStartRect, gesture.resizeHandle, moved));
+        setCurrentRectCoords(formatCoords(resizeRect(gesture.resizeStartRect, gesture.resizeHandle, moved)));
         drawAllAreas();
       }
     } catch (err) {
@@ -111,14 +119,14 @@ function onMove(canvas: HTMLCanvasElement, event: MouseEvent): void {
     return;
   }
   if (gesture.isDrawing && gesture.start) {
-    mapView.sketchRect = rectFromPoints(gesture.start, p.image);
+    setSketchRect(rectFromPoints(gesture.start, p.image));
     drawAllAreas();
     return;
   }
   const area = getAreaAtCanvasPosition(p.image);
   const hovered = area?.id ?? null;
   if (hovered !== mapView.hoveredAreaId) {
-    mapView.hoveredAreaId = hovered;
+    setHoveredAreaId(hovered);
     drawAllAreas();
   }
   const handle = mapView.markerEditMode ? handleUnderPointer(p) : null;
@@ -127,7 +135,7 @@ function onMove(canvas: HTMLCanvasElement, event: MouseEvent): void {
 
 function onLeave(canvas: HTMLCanvasElement): void {
   if (mapView.hoveredAreaId !== null) {
-    mapView.hoveredAreaId = null;
+    setHoveredAreaId(null);
     drawAllAreas();
   }
   if (!gesture.isDrawing && !gesture.isResizing) canvas.style.cursor = 'default';
@@ -144,7 +152,7 @@ async function onRelease(canvas: HTMLCanvasElement, event: MouseEvent): Promise<
   if (!gesture.isDrawing || !gesture.start) return;
   gesture.isDrawing = false;
   // The drawn rectangle stays on screen until the next redraw (while its label is asked for).
-  mapView.sketchRect = null;
+  setSketchRect(null);
   const p = getCanvasMousePosition(canvas, event);
   if (!p) return;
   const rect = rectFromPoints(gesture.start, p.image);
@@ -179,7 +187,8 @@ function onClick(canvas: HTMLCanvasElement, event: MouseEvent): void {
     }
   }
   try {
-    if (mapViewHooks.showElementViewer) mapViewHooks.showElementViewer(area.id);
+    const { showElementViewer } = mapLinks.get();
+    if (showElementViewer) showElementViewer(area.id);
     else openAreaForEditing(area.id);
   } catch (err) {
     console.error('[MapDraw] Elementul nu a putut fi afișat:', err);

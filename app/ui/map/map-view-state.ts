@@ -1,12 +1,15 @@
 import type { ImageRect } from '../../shared/map/geometry';
 import type { MarkerStyleSet } from '../../shared/map/marker-style';
 import { buildMarkerStyles } from '../../shared/map/marker-style';
-import type { AreaRecord } from '../../shared/records/types';
+import type { AreaRecord, MapMarkerSettings } from '../../shared/records/types';
 import { DEFAULT_MARKER_SETTINGS } from '../../shared/records/types';
+import type { MapSaver } from '../core/feature-links';
+import { createFeatureLinks } from '../core/feature-links';
+import { setPageMarkerSettings } from '../core/page-state';
 
 /**
  * State of the map workspace: the view (zoom, scroll lock), the selection and the rectangle open in the edit form.
- * Other screens (edit form, viewer, list) read and write the selection through this one object.
+ * Every screen reads it through `mapView`; it changes only through the named updates below.
  */
 
 /** The rectangle being created or edited: a new one carries `markerLabel`, an opened one `_mapIndex`. */
@@ -27,11 +30,9 @@ export interface MapViewState {
   sketchRect: ImageRect | null;
   markerEditMode: boolean;
   markerStyles: MarkerStyleSet;
-  /** Set by the element list around its own map switch: no notice then. */
-  quietSelect: boolean;
 }
 
-export const mapView: MapViewState = {
+const view: MapViewState = {
   mapZoom: 1,
   mapScrollLocked: true,
   hoveredAreaId: null,
@@ -40,14 +41,61 @@ export const mapView: MapViewState = {
   sketchRect: null,
   markerEditMode: false,
   markerStyles: buildMarkerStyles(DEFAULT_MARKER_SETTINGS.markerStrokeWidth, DEFAULT_MARKER_SETTINGS.markerFillOpacity),
-  quietSelect: false,
 };
 
+export const mapView: Readonly<MapViewState> = view;
+
+/** The element selected on the map: its marker is drawn selected and the list marks it. */
+export function setSelectedAreaId(id: string | null): void {
+  view.selectedAreaId = id;
+}
+
+/** The rectangle open in the edit form (drawn, or of an opened element), or none. */
+export function setCurrentRect(rect: CurrentRect | null): void {
+  view.currentRect = rect;
+}
+
+/** The open rectangle takes new coordinates (a handle dragged, the marker redrawn). */
+export function setCurrentRectCoords(coords: string): void {
+  if (view.currentRect) view.currentRect.coords = coords;
+}
+
+export function setMarkerEditing(on: boolean): void {
+  view.markerEditMode = on;
+}
+
+export function setHoveredAreaId(id: string | null): void {
+  view.hoveredAreaId = id;
+}
+
+export function setSketchRect(rect: ImageRect | null): void {
+  view.sketchRect = rect;
+}
+
+export function setZoomValue(zoom: number): void {
+  view.mapZoom = zoom;
+}
+
+export function setScrollLocked(locked: boolean): void {
+  view.mapScrollLocked = locked;
+}
+
 /**
- * What the map asks of screens built apart from it. Each is optional: without the edit form a new element is
- * saved as drawn, without the viewer a click selects the marker for editing, without the list nothing is listed.
+ * The marker settings in force changed (a map was selected, a control moved, the page started): the page values
+ * and the style set the legend shows follow. Redraws derive their styles from the map itself.
  */
-export interface MapViewHooks {
+export function applyMarkerSettings(settings: MapMarkerSettings): void {
+  setPageMarkerSettings(settings);
+  view.markerStyles = buildMarkerStyles(settings.markerStrokeWidth, settings.markerFillOpacity);
+}
+
+/**
+ * What the map is handed by the page's composition root: the map store, and what it asks of screens built apart
+ * from it. Each screen is optional: without the edit form a new element is saved as drawn, without the viewer a
+ * click selects the marker for editing, without the list nothing is listed.
+ */
+export interface MapLinks {
+  mapStore: MapSaver;
   /** A new element was drawn, labelled and saved; the edit form opens here. */
   onAreaCreated?: (areaId: string) => void;
   /** Opens the edit form for an element of the current map. */
@@ -66,7 +114,7 @@ export interface MapViewHooks {
   repairMissingMapFileReferences?: () => Promise<boolean>;
 }
 
-export const mapViewHooks: MapViewHooks = {};
+export const mapLinks = createFeatureLinks<MapLinks>('map');
 
 export function currentMapOf<M>(state: { maps: M[]; currentMapIndex: number | null }): M | null {
   const index = state.currentMapIndex;

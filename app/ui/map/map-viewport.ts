@@ -13,7 +13,7 @@ import {
   zoomOut,
 } from '../../shared/map/viewport';
 import { byId, innerSize, mapElements, nextFrame } from './map-dom';
-import { mapView } from './map-view-state';
+import { mapView, setScrollLocked, setZoomValue } from './map-view-state';
 import { drawAllAreas, forgetPaintedMarkers } from './marker-renderer';
 
 function naturalSize(image: HTMLImageElement): Size {
@@ -68,7 +68,7 @@ export function showImageAtNaturalSize(image: HTMLImageElement, wrapper: HTMLEle
 }
 
 export function setMapZoom(zoom: number): void {
-  mapView.mapZoom = zoom;
+  setZoomValue(zoom);
   applyMapZoom();
   updateCanvasSize();
 }
@@ -82,7 +82,7 @@ export function fitMapToViewport(): void {
   const zoom = fitZoom(natural, inner);
   if (zoom === null) return;
   showImageAtNaturalSize(els.image, els.wrapper);
-  mapView.mapZoom = zoom;
+  setZoomValue(zoom);
   applyMapZoom();
   const scroll = centredScroll(natural, zoom, inner);
   els.container.scrollLeft = scroll.left;
@@ -111,10 +111,10 @@ export function wireMapZoomControls(): void {
   document.getElementById('mapZoomOut')?.addEventListener('click', () => setMapZoom(zoomOut(mapView.mapZoom)));
   document.getElementById('mapZoomReset')?.addEventListener('click', () => setMapZoom(1));
   const lock = byId('mapScrollLock', HTMLButtonElement);
-  mapView.mapScrollLocked = true;
+  setScrollLocked(true);
   applyScrollLock(lock, els.container);
   lock?.addEventListener('click', () => {
-    mapView.mapScrollLocked = !mapView.mapScrollLocked;
+    setScrollLocked(!mapView.mapScrollLocked);
     applyScrollLock(lock, els.container);
     void nextFrame().then(updateCanvasSize);
   });

@@ -1,15 +1,13 @@
 /** The map workspace's start-up steps, called by the page start-up routine in its order. */
-import { buildMarkerStyles } from '../../shared/map/marker-style';
-import { pageState } from '../core/page-state';
 import { wireCanvasPointer } from './canvas-pointer';
 import { addMapLegend } from './map-legend';
-import { mapView } from './map-view-state';
+import type { MapLinks } from './map-view-state';
+import { mapLinks } from './map-view-state';
 import { watchMapContainerSize } from './map-view-prefs';
 import { applyMapZoom, updateCanvasSize, wireMapZoomControls, wireWindowResize } from './map-viewport';
 import { wireMarkerEditToggle } from './marker-gestures';
 import { wireMarkerSettingControls } from './marker-settings-controls';
 import { watchElementNumberVisibility } from './numbering-ui';
-import { readSelectedMapIndex, selectMap } from './select-map';
 
 /** The marker setting controls. */
 export const wireMapMarkerSettings = wireMarkerSettingControls;
@@ -20,10 +18,13 @@ export const wireMapViewControls = wireMapZoomControls;
 /** The "Număr marcaj" row follows the edit form's visibility. */
 export const wireElementNumberRow = watchElementNumberVisibility;
 
-/** Marker edit toggle, the style set, the surface kept in step with its container, the pointer, the window. */
-export function wireMapCanvas(): void {
+/**
+ * Marker edit toggle, the surface kept in step with its container, the pointer, the window; with the links the
+ * page hands the map.
+ */
+export function wireMapCanvas(links: MapLinks): void {
+  mapLinks.provide(links);
   wireMarkerEditToggle();
-  mapView.markerStyles = buildMarkerStyles(pageState.markerStrokeWidth, pageState.markerFillOpacity);
   watchMapContainerSize(() => {
     applyMapZoom();
     updateCanvasSize();
@@ -33,6 +34,4 @@ export function wireMapCanvas(): void {
 }
 
 export { addMapLegend };
-
-/** What the map load needs of the map view. */
-export const mapLoadHooks = { selectMap, readSelectedMapIndex };
+export { readSelectedMapIndex, selectMap } from './select-map';

@@ -12,11 +12,18 @@ import {
 } from '../../shared/map/numbering';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { generateUUID, pageState } from '../core/page-state';
 import { byId } from './map-dom';
 import { updateLegendTotal } from './map-legend';
-import { currentMapOf, mapView, mapViewHooks } from './map-view-state';
+import {
+  currentMapOf,
+  mapLinks,
+  mapView,
+  setCurrentRect,
+  setCurrentRectCoords,
+  setMarkerEditing,
+  setSelectedAreaId,
+} from './map-view-state';
 import { drawAllAreas } from './marker-renderer';
 import { showNumberInputDialog } from './numbering-ui';
 
@@ -80,10 +87,10 @@ export async function createAreaFromRect(rect: ImageRect): Promise<string | null
   if (mapIndex === null || !map) return null;
   const id = generateUUID();
   const coords = formatCoords(rect);
-  mapView.currentRect = { id, coords };
+  setCurrentRect({ id, coords });
   drawAllAreas();
   const answer = await askLabel(map, mapIndex);
-  if (mapView.currentRect?.id === id) mapView.currentRect = null;
+  if (mapView.currentRect?.id === id) setCurrentRect(null);
   // Cancelled, or the map went away while the dialog was open.
   if (answer === null || pageState.maps[mapIndex] !== map) {
     drawAllAreas();
@@ -107,12 +114,13 @@ export async function createAreaFromRect(rect: ImageRect): Promise<string | null
     suppression.active = false;
     suppression.lastCreatedAreaId = null;
   }, SUPPRESSION_MS);
-  if (mapViewHooks.onAreaCreated) mapView.currentRect = { id, coords, markerLabel };
+  const links = mapLinks.get();
+  if (links.onAreaCreated) setCurrentRect({ id, coords, markerLabel });
   drawAllAreas();
   updateLegendTotal();
-  mapViewHooks.renderAreasList?.();
-  await mapStore.saveMaps({ changedIds: [id] });
-  mapViewHooks.onAreaCreated?.(id);
+  links.renderAreasList?.();
+  await links.mapStore.saveMaps({ changedIds: [id] });
+  links.onAreaCreated?.(id);
   return id;
 }
 
@@ -128,11 +136,12 @@ async function applyToSelected(coords: string, notice: string): Promise<void> {
   const area = selectedOnCurrentMap();
   if (!area) return;
   area.coords = coords;
-  if (mapView.currentRect) mapView.currentRect.coords = coords;
+  setCurrentRectCoords(coords);
   drawAllAreas();
-  await mapStore.saveMaps({ changedIds: [area.id] });
+  const links = mapLinks.get();
+  await links.mapStore.saveMaps({ changedIds: [area.id] });
   showFeedback(notice, 'success');
-  mapViewHooks.onSelectedAreaReshaped?.(area.id);
+  links.onSelectedAreaReshaped?.(area.id);
 }
 
 /** A rectangle drawn while an element is selected replaces its marker, only in marker edit mode. */
@@ -165,27 +174,28 @@ export async function finishResize(): Promise<void> {
  * becomes the current one, so that marker edit mode can reshape it).
  */
 export function openAreaForEditing(areaId: string): void {
-  if (mapViewHooks.openEditFormForArea) {
-    mapViewHooks.openEditFormForArea(areaId);
+  const { openEditFormForArea } = mapLinks.get();
+  if (openEditFormForArea) {
+    openEditFormForArea(areaId);
     return;
   }
   const map = currentMapOf(pageState);
   const area = map && Object.hasOwn(map.areas, areaId) ? map.areas[areaId] : null;
   if (!area?.coords) return;
-  mapView.selectedAreaId = areaId;
-  mapView.currentRect = { id: areaId, coords: area.coords, _mapIndex: pageState.currentMapIndex ?? undefined };
+  setSelectedAreaId(areaId);
+  setCurrentRect({ id: areaId, coords: area.coords, _mapIndex: pageState.currentMapIndex ?? undefined });
   setMarkerEditMode(false, false);
   drawAllAreas();
 }
 
 export function clearSelection(): void {
-  mapView.selectedAreaId = null;
-  mapView.currentRect = null;
+  setSelectedAreaId(null);
+  setCurrentRect(null);
   drawAllAreas();
 }
 
 export function setMarkerEditMode(on: boolean, announce: boolean): void {
-  mapView.markerEditMode = on;
+  setMarkerEditing(on);
   const toggle = byId('editMarkerToggle', HTMLInputElement);
   if (toggle) toggle.checked = on;
   if (announce) showFeedback(on ? 'Modul editare marcaj activat' : 'Modul editare marcaj dezactivat', 'success');
@@ -194,7 +204,7 @@ export function setMarkerEditMode(on: boolean, announce: boolean): void {
 export function wireMarkerEditToggle(): void {
   const toggle = byId('editMarkerToggle', HTMLInputElement);
   if (!toggle) return;
-  mapView.markerEditMode = toggle.checked;
+  setMarkerEditing(toggle.checked);
   toggle.addEventListener('change', () => {
     setMarkerEditMode(toggle.checked, true);
     drawAllAreas();

@@ -2,11 +2,10 @@
 import type { MarkerSettingControl } from '../../shared/map/marker-settings';
 import { MARKER_ICONS_SWITCH, MARKER_SETTING_CONTROLS, readControlValue } from '../../shared/map/marker-settings';
 import type { MapMarkerSettings } from '../../shared/records/types';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
 import { byId } from './map-dom';
-import { currentMapOf } from './map-view-state';
-import { drawAllAreas, syncPageMarkerSettings } from './marker-renderer';
+import { applyMarkerSettings, currentMapOf, mapLinks } from './map-view-state';
+import { drawAllAreas } from './marker-renderer';
 
 function pageSettings(): MapMarkerSettings {
   return {
@@ -27,7 +26,7 @@ function showValue(control: MarkerSettingControl, value: number): void {
 
 /** Shows `settings` in the controls (a map was selected, or the page starts). */
 export function showMarkerSettings(settings: MapMarkerSettings): void {
-  syncPageMarkerSettings(settings);
+  applyMarkerSettings(settings);
   for (const control of MARKER_SETTING_CONTROLS) showValue(control, settings[control.setting]);
   const icons = byId(MARKER_ICONS_SWITCH.id, HTMLInputElement);
   if (icons) icons.checked = settings.markerAttachmentIconsEnabled;
@@ -36,13 +35,13 @@ export function showMarkerSettings(settings: MapMarkerSettings): void {
 /** The change is kept in the current map and written with it; without a current map it stays a page value. */
 async function storeSetting<K extends keyof MapMarkerSettings>(setting: K, value: MapMarkerSettings[K]) {
   const settings = { ...pageSettings(), [setting]: value };
-  syncPageMarkerSettings(settings);
+  applyMarkerSettings(settings);
   const map = currentMapOf(pageState);
   if (!map) return;
   (map as Partial<MapMarkerSettings>)[setting] = value;
   drawAllAreas();
   try {
-    await mapStore.saveMaps({ changedIds: [] });
+    await mapLinks.get().mapStore.saveMaps({ changedIds: [] });
   } catch (err) {
     console.error('[MarkerSettings] Salvarea setărilor marcajelor a eșuat:', err);
   }

@@ -1,9 +1,8 @@
 /** The page side of element numbering: the label dialog, the renumbering of a map and the number row rule. */
 import { renumberAreas } from '../../shared/map/numbering';
 import { showTextInputDialog } from '../core/modal-dialogs';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
-import { mapView, mapViewHooks } from './map-view-state';
+import { mapLinks, mapView } from './map-view-state';
 import { drawAllAreas } from './marker-renderer';
 
 /** Null on cancel, else the field's text exactly as typed. Never fails. */
@@ -43,9 +42,10 @@ export async function normalizeAndPersistAreasOrder(
     const result = renumberAreas(map.areas);
     if (!result) return;
     if (result.changed) map.areas = result.areas;
-    mapViewHooks.renderAreasList?.();
+    const links = mapLinks.get();
+    links.renderAreasList?.();
     drawAllAreas();
-    await mapStore.saveMaps({ changedIds: [] });
+    await links.mapStore.saveMaps({ changedIds: [] });
     console.debug('[Numbering] Ordine înainte:', result.before, 'după:', result.after);
   } catch (err) {
     console.error('Eroare la normalizarea ordinii marcajelor:', err);

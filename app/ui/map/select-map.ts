@@ -2,11 +2,10 @@
 import { pageMarkerSettings } from '../../shared/map/marker-settings';
 import { SELECTED_MAP_INDEX_KEY } from '../../shared/map/viewport';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
-import { pageState } from '../core/page-state';
+import { pageState, setCurrentMapIndex } from '../core/page-state';
 import { resolveMapImageUrl, withCacheBust } from './display-url';
 import { byId, mapElements } from './map-dom';
-import { mapView, mapViewHooks } from './map-view-state';
+import { mapLinks, setHoveredAreaId, setZoomValue } from './map-view-state';
 import { restoreMapViewPrefs } from './map-view-prefs';
 import { applyMapZoom, fitMapToViewport, showImageAtNaturalSize, updateCanvasSize } from './map-viewport';
 import { forgetPaintedMarkers } from './marker-renderer';
@@ -28,16 +27,17 @@ function armImageFailure(image: HTMLImageElement, index: number, stored: string)
   image.onerror = () => {
     if (pageState.currentMapIndex !== index) return;
     void (async () => {
-      if (!repairTried && mapViewHooks.repairMissingMapFileReferences) {
+      const links = mapLinks.get();
+      if (!repairTried && links.repairMissingMapFileReferences) {
         repairTried = true;
         let repaired = false;
         try {
-          repaired = await mapViewHooks.repairMissingMapFileReferences();
+          repaired = await links.repairMissingMapFileReferences();
         } catch (err) {
           console.warn('[MapView] Repararea referințelor hărților a eșuat:', err);
         }
         if (repaired && pageState.currentMapIndex === index) {
-          await mapStore.saveMaps().catch(() => false);
+          await links.mapStore.saveMaps().catch(() => false);
           const again = await resolveMapImageUrl(pageState.maps[index]?.data ?? stored);
           if (again) {
             image.src = withCacheBust(again, Date.now());
@@ -58,7 +58,8 @@ function markSelectedThumbnail(index: number): void {
   const selector = byId('mapSelector', HTMLSelectElement);
   if (!selector) return;
   if (selector.options.length !== pageState.maps.length) {
-    if (mapViewHooks.rebuildMapSelector) mapViewHooks.rebuildMapSelector();
+    const { rebuildMapSelector } = mapLinks.get();
+    if (rebuildMapSelector) rebuildMapSelector();
     else fillMapSelector(selector);
   }
   selector.value = String(index);
@@ -81,11 +82,12 @@ export function readSelectedMapIndex(): string | null {
   return localStorage.getItem(SELECTED_MAP_INDEX_KEY);
 }
 
-export async function selectMap(index: number): Promise<void> {
+/** `quiet`: no notice (the element list switches maps on its own). */
+export async function selectMap(index: number, options: { quiet?: boolean } = {}): Promise<void> {
   const map = pageState.maps[index];
   const els = mapElements();
   if (!map || !els) return;
-  pageState.currentMapIndex = index;
+  setCurrentMapIndex(index);
   restoreMapViewPrefs();
   if (els.canvas.width > 0 && els.canvas.height > 0) {
     els.canvas.getContext('2d')?.clearRect(0, 0, els.canvas.width, els.canvas.height);
@@ -103,8 +105,8 @@ export async function selectMap(index: number): Promise<void> {
     fitMapToViewport();
     setImageState('loaded');
   };
-  mapView.mapZoom = 1;
-  mapView.hoveredAreaId = null;
+  setZoomValue(1);
+  setHoveredAreaId(null);
   if (url) image.src = url;
   applyMapZoom();
   if (!url) image.onerror?.(new Event('error'));
@@ -113,8 +115,8 @@ export async function selectMap(index: number): Promise<void> {
   updateCanvasSize();
   showMarkerSettings(pageMarkerSettings(map));
   rememberSelectedIndex(index);
-  if (!mapView.quietSelect) showFeedback(`Harta selectată: ${map.name || `Hartă ${index + 1}`}`, 'success');
-  mapViewHooks.renderAreasList?.();
+  if (!options.quiet) showFeedback(`Harta selectată: ${map.name || `Hartă ${index + 1}`}`, 'success');
+  mapLinks.get().renderAreasList?.();
   try {
     updateLegendTotal();
   } catch {

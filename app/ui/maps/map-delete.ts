@@ -1,12 +1,11 @@
 /** Deleting a map from its thumbnail's "✕": the dialog listing its files, then the map and, if asked, its files. */
+import { mapListLinks } from './map-list-links';
 import type { MapRecord } from '../../shared/records/types';
 import { hostChannel } from '../core/host-channel';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
-import { pageState } from '../core/page-state';
+import { pageState, setCurrentMapIndex } from '../core/page-state';
 import { mapElements } from '../map/map-dom';
 import { forgetPaintedMarkers } from '../map/marker-renderer';
-import { mapViewHooks } from '../map/map-view-state';
 import { selectMap } from '../map/select-map';
 import {
   deleteCandidates,
@@ -16,7 +15,7 @@ import {
   usedByAnotherMap,
 } from './map-list-logic';
 import { showMapDeleteDialog, type DeleteCandidate } from './map-delete-dialog';
-import { mapListActions, resetSearchAndFilters, updateMapList, updateMapSelector } from './map-list-view';
+import { resetSearchAndFilters, updateMapList, updateMapSelector } from './map-list-view';
 import { sweepOrphans } from './map-upload';
 
 const TAG = '[MapList]';
@@ -92,14 +91,15 @@ export async function deleteMap(map: MapRecord): Promise<void> {
     if (index < 0) return;
     pageState.maps.splice(index, 1);
     const next = indexAfterDelete(index, pageState.maps.length);
-    pageState.currentMapIndex = next;
+    setCurrentMapIndex(next);
     if (next === null) showPlaceholder();
     else await selectMap(next);
     await updateMapList({ forceRebuild: true });
     updateMapSelector();
-    mapViewHooks.renderAreasList?.();
+    const links = mapListLinks.get();
+    links.renderAreasList?.();
 
-    await mapStore.saveMaps();
+    await links.mapStore.saveMaps();
     if (choice.deleteFiles) await sweepOrphans();
     resetSearchAndFilters();
     showFeedback('Harta a fost ștearsă', 'success');
@@ -107,8 +107,4 @@ export async function deleteMap(map: MapRecord): Promise<void> {
     console.error(`${TAG} Ștergerea hărții a eșuat:`, err);
     showFeedback('Eroare la ștergerea hărții', 'error');
   }
-}
-
-export function wireMapDeletion(): void {
-  mapListActions.deleteMap = (map) => void deleteMap(map);
 }

@@ -2,12 +2,11 @@
  * The thumbnails of `mapList` and the drop-down `mapSelector`. Each thumbnail is tied to its map object, so a
  * drag reorders maps by identity, never by name.
  */
+import { mapListLinks } from './map-list-links';
 import Sortable from 'sortablejs';
 import type { MapRecord } from '../../shared/records/types';
-import { mapStore } from '../core/page-services';
-import { pageState } from '../core/page-state';
+import { pageState, setMapsInOrder } from '../core/page-state';
 import { resolveMapImageUrl } from '../map/display-url';
-import { mapViewHooks } from '../map/map-view-state';
 import { selectMap } from '../map/select-map';
 import { reorderMaps, shownMapName } from './map-list-logic';
 
@@ -17,7 +16,6 @@ export const DELETE_MAP_TOOLTIP = 'Șterge harta';
 const thumbnailMaps = new WeakMap<Element, MapRecord>();
 
 /** Set by the delete flow, which needs the view and is needed by it. */
-export const mapListActions: { deleteMap?: (map: MapRecord) => void } = {};
 
 function mapListElement(): HTMLElement | null {
   return document.getElementById('mapList');
@@ -50,7 +48,7 @@ function buildThumbnail(map: MapRecord, index: number, url: string | null): HTML
   Object.assign(remove.style, { position: 'absolute', top: '2px', right: '2px', padding: '0 5px', lineHeight: '18px' });
   remove.addEventListener('click', (event) => {
     event.stopPropagation();
-    mapListActions.deleteMap?.(map);
+    mapListLinks.get().deleteMap(map);
   });
   for (const target of [image, caption]) {
     target.addEventListener('click', () => {
@@ -109,13 +107,13 @@ export function resetSearchAndFilters(): void {
 async function onDrop(list: HTMLElement): Promise<void> {
   const order = [...list.children].map((child) => thumbnailMaps.get(child)).filter((m): m is MapRecord => !!m);
   const next = reorderMaps(pageState.maps, order, pageState.currentMapIndex);
-  pageState.maps = next.maps;
-  pageState.currentMapIndex = next.currentMapIndex;
+  setMapsInOrder(next.maps, next.currentMapIndex);
   resetSearchAndFilters();
   markSelection(list);
   updateMapSelector();
-  mapViewHooks.renderAreasList?.();
-  await mapStore.saveMaps();
+  const links = mapListLinks.get();
+  links.renderAreasList?.();
+  await links.mapStore.saveMaps();
 }
 
 export function wireMapReordering(): void {

@@ -1,14 +1,14 @@
-/** The map list's start-up: drag reordering, the upload picker, the delete buttons and the drop-down rebuild. */
-import { mapViewHooks } from '../map/map-view-state';
-import { wireMapDeletion } from './map-delete';
-import { redrawMapList, updateMapSelector, wireMapReordering } from './map-list-view';
+/** The map list's start-up: drag reordering, the upload picker and the delete buttons. */
+import type { MapListLinks } from './map-list-links';
+import { mapListLinks } from './map-list-links';
+import { wireMapReordering } from './map-list-view';
 import { wireMapUpload } from './map-upload';
 
-export { redrawMapList };
+export { deleteMap } from './map-delete';
+export { redrawMapList, updateMapSelector } from './map-list-view';
 
-export function wireMapList(): void {
+export function wireMapList(links: MapListLinks): void {
+  mapListLinks.provide(links);
   wireMapReordering();
   wireMapUpload();
-  wireMapDeletion();
-  mapViewHooks.rebuildMapSelector = updateMapSelector;
 }

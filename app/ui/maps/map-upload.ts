@@ -3,11 +3,11 @@
  * in the `maps` folder, and then replaces the current map's image, updates the map that already has the same
  * file, or becomes a new map.
  */
+import { mapListLinks } from './map-list-links';
 import type { MapRecord } from '../../shared/records/types';
 import { hostChannel, isHostFailure } from '../core/host-channel';
 import { showConfirmDialog } from '../core/modal-dialogs';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { generateUUID, pageState } from '../core/page-state';
 import { selectMap } from '../map/select-map';
 import {
@@ -21,12 +21,9 @@ import { updateMapList, updateMapSelector } from './map-list-view';
 
 const TAG = '[MapList]';
 
-/** The sweep of unreferenced files; set by the module that owns it. */
-export const mapFileHooks: { cleanOrphanedImages?: (options: { deleteFiles: boolean }) => Promise<void> } = {};
-
 export async function sweepOrphans(): Promise<void> {
   try {
-    await mapFileHooks.cleanOrphanedImages?.({ deleteFiles: true });
+    await mapListLinks.get().cleanOrphanedImages?.({ deleteFiles: true });
   } catch (err) {
     console.error(`${TAG} Curățarea fișierelor neutilizate a eșuat:`, err);
   }
@@ -75,7 +72,7 @@ async function showMap(map: MapRecord): Promise<void> {
   updateMapSelector();
   const index = pageState.maps.indexOf(map);
   if (index >= 0) await selectMap(index);
-  await mapStore.saveMaps();
+  await mapListLinks.get().mapStore.saveMaps();
 }
 
 async function handleFile(file: File, dataUrl: string): Promise<void> {

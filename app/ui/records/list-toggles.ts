@@ -1,5 +1,5 @@
 /** The element list's view toggles that start-up restores: compact mode and the global-search checkbox. */
-import { pageState } from '../core/page-state';
+import { pageState, setCompactListMode } from '../core/page-state';
 
 export const COMPACT_STORAGE_KEY = 'compactAreaListMode';
 export const COMPACT_CLASS = 'compact';
@@ -21,11 +21,11 @@ function applyCompactMode(): void {
 
 /** Restores the mode, applies it and stores every later change (the list rebuild joins in with the list). */
 export function wireCompactListToggle(onChange: () => void = () => {}): void {
-  pageState.compactAreaListMode = readCompactMode(safeLocalStorage());
+  setCompactListMode(readCompactMode(safeLocalStorage()));
   applyCompactMode();
   const toggle = document.getElementById('compactListToggle');
   toggle?.addEventListener('change', () => {
-    pageState.compactAreaListMode = (toggle as HTMLInputElement).checked;
+    setCompactListMode((toggle as HTMLInputElement).checked);
     try {
       localStorage.setItem(COMPACT_STORAGE_KEY, pageState.compactAreaListMode ? '1' : '0');
     } catch {

@@ -1,4 +1,5 @@
 /** The quick dialog that adds a maintenance contribution to a grave without opening the edit form. */
+import { recordsLinks } from './records-links';
 import type { AreaRecord } from '../../shared/records/types';
 import {
   findQuickPaymentMapIndex,
@@ -11,26 +12,18 @@ import {
   quickPaymentSuccessMessage,
 } from '../../shared/records/quick-payment';
 import { showFeedback } from '../core/notices';
-import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
+import { classed, dialogBackdrop } from '../core/styled';
 
 export type QuickPaymentResult =
   | { success: true; year: string; years: number[]; amount: string; receipt: string; printed: boolean }
   | { success: false }
   | null;
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.style.cssText = css;
-  if (text) node.textContent = text;
-  return node;
-}
-
 function field(box: HTMLElement, label: string, input: HTMLInputElement, help = ''): HTMLInputElement {
-  const wrap = element('label', 'display:flex;flex-direction:column;gap:3px;font-weight:bold;font-size:13px', label);
-  input.style.cssText = 'padding:6px 8px;font-size:14px;font-weight:normal';
+  const wrap = classed('label', 'quick-payment-field', label);
   wrap.append(input);
-  if (help) wrap.append(element('small', 'font-weight:normal;color:#555', help));
+  if (help) wrap.append(classed('small', 'quick-payment-help', help));
   box.append(wrap);
   return input;
 }
@@ -65,29 +58,23 @@ async function storePayment(
     mapId: pageState.maps[index].id,
     _mapIndex: index,
   };
-  await mapStore.saveArea(record);
+  await recordsLinks.get().mapStore.saveArea(record);
   pageState.maps[index].areas[area.id] = record;
   area.maintenancePayments = merged.map((p) => ({ ...p }));
 }
 
 export function showQuickPaymentDialog(area: AreaRecord, forcedMapIndex?: number): Promise<QuickPaymentResult> {
   const currentYear = new Date().getFullYear();
-  const layer = element(
-    'div',
-    'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:10050',
-  );
-  const box = element(
-    'div',
-    'background:#fff;border-radius:8px;padding:18px;width:min(420px,92vw);display:flex;flex-direction:column;gap:10px',
-  );
+  const layer = dialogBackdrop(10050);
+  const box = classed('div', 'quick-payment-box');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
-  const title = element('h2', 'margin:0;font-size:18px', '💰 Adaugă Contribuție de Întreținere');
+  const title = classed('h2', 'dialog-title', '💰 Adaugă Contribuție de Întreținere');
   box.setAttribute('aria-label', title.textContent ?? '');
   box.append(
     title,
-    element('div', '', `Element: ${area.name || 'Fără nume'}`),
-    element('div', 'color:#555', `#${area.markerLabel || area.number || '?'}`),
+    classed('div', '', `Element: ${area.name || 'Fără nume'}`),
+    classed('div', 'quick-payment-label', `#${area.markerLabel || area.number || '?'}`),
   );
   const year = field(
     box,
@@ -103,9 +90,9 @@ export function showQuickPaymentDialog(area: AreaRecord, forcedMapIndex?: number
     'Anul din câmpul "AN" rămâne anul principal cu sumă. Pentru anii suplimentari se salvează an + chitanță.',
   );
   const receipt = field(box, 'NR. CHITANȚĂ:', input('text', 'ex: CH123/2024'));
-  const buttons = element('div', 'display:flex;gap:8px;justify-content:flex-end;flex-wrap:wrap');
+  const buttons = classed('div', 'dialog-buttons quick-payment-buttons');
   const button = (label: string) => {
-    const b = element('button', 'padding:6px 12px', label);
+    const b = classed('button', '', label);
     b.type = 'button';
     buttons.append(b);
     return b;

@@ -7,15 +7,16 @@ import {
   resolveTargetMapIndex,
   saveSuccessMessage,
   validateFormValues,
-} from '../../../shared/records/form-record';
+} from '../../../shared/grave-form/form-record';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
-import { mapStore } from '../../core/page-services';
-import { pageState } from '../../core/page-state';
-import { mapView, mapViewHooks } from '../../map/map-view-state';
+import { pageState, setFormAttachments } from '../../core/page-state';
+import { mapView, setCurrentRect, setMarkerEditing, setSelectedAreaId } from '../../map/map-view-state';
 import { drawAllAreas } from '../../map/marker-renderer';
 import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
+import type { RecordsLinks } from '../records-links';
+import { recordsLinks } from '../records-links';
 import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
 import { addDeceasedRow, addMaintenancePaymentRow, appendEmptyOwnerRow, renderOwnerPersonRows } from './form-rows';
 
@@ -38,14 +39,14 @@ function showRows(): void {
 function setMarkerEditToggleOff(): void {
   const toggle = document.getElementById('editMarkerToggle') as HTMLInputElement | null;
   if (toggle) toggle.checked = false;
-  mapView.markerEditMode = false;
+  setMarkerEditing(false);
 }
 
 function showForm(): void {
   const form = formElement();
   if (form) form.style.display = 'block';
   drawAllAreas();
-  mapViewHooks.renderAreasList?.();
+  recordsLinks.get().renderAreasList?.();
   resetFormUndoHistories();
 }
 
@@ -53,25 +54,23 @@ function showForm(): void {
 export function closeEditForm(): void {
   const form = formElement();
   if (form) form.style.display = 'none';
-  mapView.currentRect = null;
-  mapView.selectedAreaId = null;
-  pageState.attachedImages = [];
-  pageState.attachedDocuments = [];
-  mapViewHooks.renderAreasList?.();
+  setCurrentRect(null);
+  setSelectedAreaId(null);
+  setFormAttachments([], []);
+  recordsLinks.get().renderAreasList?.();
   drawAllAreas();
 }
 
 export function openEditFormForArea(area: AreaRecord): void {
   try {
-    mapView.selectedAreaId = area.id;
-    mapView.currentRect = {
+    setSelectedAreaId(area.id);
+    setCurrentRect({
       id: area.id,
       coords: area.coords ?? '',
       _mapIndex: pageState.currentMapIndex ?? area._mapIndex,
-    };
+    });
     // Attachments keep their places in the record until the attachment section edits them.
-    pageState.attachedImages = [...(area.attachedImages ?? [])];
-    pageState.attachedDocuments = [...(area.attachedDocuments ?? [])];
+    setFormAttachments([...(area.attachedImages ?? [])], [...(area.attachedDocuments ?? [])]);
     fillFormFromRecord(area);
     setMarkerEditToggleOff();
     showRows();
@@ -81,19 +80,18 @@ export function openEditFormForArea(area: AreaRecord): void {
   }
 }
 
-/** The map's hook: the element of the current map with this id. */
-function openById(areaId: string): void {
+/** Opened from the map: the element of the current map with this id. */
+export function openEditFormById(areaId: string): void {
   if (formFlags.formJustCancelled) return;
   const map = pageState.currentMapIndex === null ? null : pageState.maps[pageState.currentMapIndex];
   if (map?.areas && Object.hasOwn(map.areas, areaId)) openEditFormForArea(map.areas[areaId]);
 }
 
 /** A rectangle just drawn: the blank form, no selection, the working copy set by the map. */
-function openForNewArea(areaId: string): void {
+export function openEditFormForNewArea(areaId: string): void {
   if (mapView.currentRect?.id !== areaId) return;
-  mapView.selectedAreaId = null;
-  pageState.attachedImages = [];
-  pageState.attachedDocuments = [];
+  setSelectedAreaId(null);
+  setFormAttachments([], []);
   fillFormFromRecord({ id: areaId });
   setMarkerEditToggleOff();
   showForm();
@@ -149,12 +147,12 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   rememberNumericLabel(record.markerLabel ?? '', targetIndex);
   renumberMapInMemory(targetMap, '[EditForm]');
   drawAllAreas();
-  if (!(await mapStore.saveMaps({ changedIds }))) return false;
+  if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) return false;
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
 
   if (options.keepOpen) {
-    mapView.selectedAreaId = record.id;
-    mapView.currentRect = { ...workingCopy, _mapIndex: targetIndex };
+    setSelectedAreaId(record.id);
+    setCurrentRect({ ...workingCopy, _mapIndex: targetIndex });
   } else {
     closeEditForm();
   }
@@ -193,8 +191,9 @@ function bindOnce(id: string, handler: () => unknown): void {
   });
 }
 
-/** Start-up: the form's buttons and the map's hooks. */
-export function wireEditForm(): void {
+/** Start-up: the form's buttons, with the links the page hands the grave's screens. */
+export function wireEditForm(links: RecordsLinks): void {
+  recordsLinks.provide(links);
   bindOnce('addDeceased', () => addDeceasedRow());
   bindOnce('addMaintenancePayment', () => addMaintenancePaymentRow());
   bindOnce('addOwnerPerson', appendEmptyOwnerRow);
@@ -202,6 +201,4 @@ export function wireEditForm(): void {
   bindOnce('cancelElement', cancelEditForm);
   bindOnce('printGraveRecord', printFromForm);
   if (document.getElementById('ownerPersonsContainer')?.children.length === 0) renderOwnerPersonRows([]);
-  mapViewHooks.openEditFormForArea = openById;
-  mapViewHooks.onAreaCreated = openForNewArea;
 }

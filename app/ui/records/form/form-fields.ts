@@ -1,7 +1,7 @@
 /** Reading the edit form into values and filling it from a record. */
 import { getOwnerPersons } from '../../../shared/owners';
 import type { AreaRecord } from '../../../shared/records/types';
-import type { FormValues } from '../../../shared/records/form-record';
+import type { FormValues } from '../../../shared/grave-form/form-record';
 import { readConcessionStatus, readGraveStatus, readMaintenanceFeeStatus } from '../../../shared/value-sets';
 import { initializeInputUndoRedo } from '../../core/undo';
 import { getOwnerStatusFromForm, setOwnerStatusInForm } from '../form-status';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AreaRecord, MapRecord } from './types';
+import type { AreaRecord, MapRecord } from '../records/types';
 import type { FormValues } from './form-record';
 import {
   buildRecordFromForm,

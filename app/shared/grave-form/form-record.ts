@@ -1,9 +1,9 @@
 import { buildOwnerMirrorTexts } from '../owners';
 import { getNextAutoNumber } from '../map/numbering';
-import type { AreaRecord, DeceasedEntry, MaintenancePayment, MapRecord, OwnerPerson } from './types';
+import type { AreaRecord, DeceasedEntry, MaintenancePayment, MapRecord, OwnerPerson } from '../records/types';
 import { readConcessionStatus, readGraveStatus, readMaintenanceFeeStatus, type OwnerStatus } from '../value-sets';
-import { mergeMaintenancePaymentsByYear } from './payment-merge';
-import { COVERED_YEARS_AHEAD, MIN_COVERED_YEAR } from './quick-payment';
+import { mergeMaintenancePaymentsByYear } from '../records/payment-merge';
+import { COVERED_YEARS_AHEAD, MIN_COVERED_YEAR } from '../records/quick-payment';
 
 /**
  * Turning what the edit form holds into the record its save stores. Everything here is decided before anything

@@ -1,0 +1,100 @@
+/**
+ * The page's composition root: builds the services once (the user-data folder of the host, the page map store)
+ * and wires every section, handing each what it needs of the others. Sections of later parts of the program
+ * join it in their places; until then they are simply not wired.
+ */
+import { hostChannel } from './core/host-channel';
+import { showFeedback, showLastingNotice } from './core/notices';
+import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
+import { wireBottomSections } from './core/bottom-actions';
+import { wireTextUndoKeys } from './core/text-undo-keys';
+import { isAreaHighlighted, rebuildAreasList, wireElementList } from './list/list-wiring';
+import {
+  addMapLegend,
+  readSelectedMapIndex,
+  selectMap,
+  wireElementNumberRow,
+  wireMapCanvas,
+  wireMapMarkerSettings,
+  wireMapViewControls,
+} from './map/map-wiring';
+import { deleteMap, redrawMapList, updateMapSelector, wireMapList } from './maps/map-list-wiring';
+import { openEditFormById, openEditFormForNewArea, wireEditForm } from './records/form/edit-form';
+import { ensureGlobalSearchCheckbox, wireCompactListToggle } from './records/list-toggles';
+import type { MapStore } from './records/map-store';
+import { createMapStore } from './records/map-store';
+import type { PageStoreInvoke } from './records/page-store-channels';
+
+/** The state of the map load, on the root element, for the screens that wait for it. */
+export type MapsState = 'loading' | 'loaded' | 'failed';
+
+function setMapsState(value: MapsState): void {
+  document.documentElement.dataset.mapsState = value;
+}
+
+export interface Page {
+  readonly mapStore: MapStore;
+  /** Wires the sections that exist, then loads the maps. Runs once the markup is ready. */
+  start(): Promise<void>;
+}
+
+export function composePage(): Page {
+  const getUserDataPath = createUserDataPathResolver(() => hostChannel.invoke('getUserDataFolder', null));
+  // Every answer of the page services is a result record, so the bridge's own failure value fits its type.
+  const invokePageStore = ((channel, arg) => hostChannel.invoke(channel, arg)) as PageStoreInvoke;
+  const mapStore = createMapStore({
+    invoke: invokePageStore,
+    state: pageState,
+    getUserDataPath,
+    generateUUID,
+    notify: showFeedback,
+    notifyLasting: showLastingNotice,
+  });
+
+  /** The map selector: a chosen map, then always a save of all maps. */
+  function wireMapSelector(): void {
+    const selector = document.getElementById('mapSelector');
+    if (!(selector instanceof HTMLSelectElement)) return;
+    selector.addEventListener('change', () => {
+      const index = Number.parseInt(selector.value, 10);
+      const selected =
+        Number.isInteger(index) && index >= 0 && index < pageState.maps.length ? selectMap(index) : Promise.resolve();
+      void selected.finally(() => mapStore.saveMaps());
+    });
+  }
+
+  async function start(): Promise<void> {
+    setMapsState('loading');
+    wireMapMarkerSettings();
+    wireMapSelector();
+    wireBottomSections();
+    wireMapViewControls();
+    wireCompactListToggle();
+    wireElementNumberRow();
+    ensureGlobalSearchCheckbox();
+    wireMapCanvas({
+      mapStore,
+      onAreaCreated: openEditFormForNewArea,
+      openEditFormForArea: openEditFormById,
+      isAreaHighlighted,
+      renderAreasList: rebuildAreasList,
+      rebuildMapSelector: updateMapSelector,
+    });
+    wireEditForm({ mapStore, renderAreasList: rebuildAreasList });
+    wireElementList({ mapStore });
+    wireMapList({ mapStore, deleteMap: (map) => void deleteMap(map), renderAreasList: rebuildAreasList });
+    wireTextUndoKeys();
+    try {
+      await getUserDataPath();
+      addMapLegend();
+    } catch (err) {
+      console.error('[bootstrap] Dosarul de date nu a putut fi aflat; hărțile nu se încarcă:', err);
+      setMapsState('failed');
+      return;
+    }
+    const loaded = await mapStore.loadMaps({ selectMap, readSelectedMapIndex, redrawMapList });
+    setMapsState(loaded ? 'loaded' : 'failed');
+  }
+
+  return { mapStore, start };
+}

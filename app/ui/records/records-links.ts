@@ -1,0 +1,11 @@
+/** What the grave's edit form and the quick payment dialog are handed by the page's composition root. */
+import { createFeatureLinks } from '../core/feature-links';
+import type { MapStore } from './map-store';
+
+export interface RecordsLinks {
+  mapStore: Pick<MapStore, 'saveMaps' | 'saveArea'>;
+  /** Rebuilds the element list of the current map. */
+  renderAreasList?: () => void;
+}
+
+export const recordsLinks = createFeatureLinks<RecordsLinks>('records');
