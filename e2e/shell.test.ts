@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import dgram from 'node:dgram';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -32,6 +33,16 @@ interface PageWindow {
 declare const window: PageWindow;
 declare const document: PageDocument;
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+declare const RTCPeerConnection: new (config: {
+  iceServers: { urls: string; username?: string; credential?: string }[];
+}) => {
+  iceGatheringState: string;
+  createDataChannel(label: string): unknown;
+  createOffer(): Promise<unknown>;
+  setLocalDescription(description: unknown): Promise<void>;
+  addEventListener(type: string, listener: () => void): void;
+  close(): void;
+};
 declare const Image: new () => { src: string; naturalWidth: number; decode(): Promise<void> };
 
 /** Resolves with the arguments of the first event that satisfies `pred`. Subscribe before causing the event. */
@@ -280,6 +291,43 @@ describe('window shell', () => {
     } finally {
       for (const o of others) o.server.close();
       await gotoOurPage(main);
+    }
+  });
+
+  it('sends no WebRTC packet past the proxy, to a STUN or TURN server on loopback', async () => {
+    const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
+    const udp = dgram.createSocket('udp4');
+    let packets = 0;
+    udp.on('message', () => packets++);
+    const port = await new Promise<number>((resolve) => udp.bind(0, '127.0.0.2', () => resolve(udp.address().port)));
+    try {
+      const state = await main.page.evaluate(async (p) => {
+        const pc = new RTCPeerConnection({
+          iceServers: [
+            { urls: `stun:127.0.0.2:${p}` },
+            { urls: `turn:127.0.0.2:${p}?transport=udp`, username: 'inregistrare', credential: 'x' },
+          ],
+        });
+        pc.createDataChannel('d');
+        await pc.setLocalDescription(await pc.createOffer());
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 3000);
+          pc.addEventListener('icegatheringstatechange', () => {
+            if (pc.iceGatheringState === 'complete') {
+              clearTimeout(timer);
+              resolve();
+            }
+          });
+        });
+        pc.close();
+        return 'gata';
+      }, port);
+      expect(state).toBe('gata');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(packets).toBe(0);
+    } finally {
+      udp.close();
     }
   });
 
