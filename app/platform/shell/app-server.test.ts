@@ -173,6 +173,32 @@ describe('app server bulk path', () => {
     expect(bulk.size).toBe(0);
   });
 
+  it('counts uploads still arriving against the total cap and gives their room back when they are dropped', async () => {
+    // Two bodies of 900 bytes fill the 2000-byte total while their senders are still writing.
+    const started = [0, 1].map(() => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: `${tokenPath}/bulk`,
+        method: 'POST',
+        agent: false,
+        headers: { origin: server.origin, 'content-length': '900' },
+      });
+      req.on('error', () => undefined);
+      req.write(Buffer.alloc(10, 0x20));
+      return req;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const third = await post(Buffer.alloc(900, 0x20), { origin: server.origin }).catch(() => ({ status: 413 }));
+    expect(third.status).toBe(413);
+    for (const req of started) req.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    const after = await post(Buffer.alloc(900, 0x20), { origin: server.origin });
+    expect(after.status).toBe(200);
+    expect(bulk.totalBytes).toBe(900);
+    bulk.clear();
+  });
+
   it('hands out an answer once, only as an answer and only to a same-origin request', async () => {
     const ref = bulk.put('answer', Buffer.from('{"a":1}')) as string;
     expect(

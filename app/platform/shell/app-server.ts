@@ -95,15 +95,19 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (req.headers.origin !== origin) return send(res, 403, 'Refuzat.');
     const declared = Number(req.headers['content-length']);
     if (!Number.isFinite(declared) || declared < 0) return send(res, 411, 'Lipsește lungimea.');
-    if (!bulk.fits(declared)) {
+    const room = bulk.reserve(declared);
+    if (!room) {
       send(res, 413, 'Prea mare.');
       req.destroy();
       return;
     }
+    // An aborted or overlong upload gives its room back at once, not when its socket finally closes.
+    req.on('close', () => room.release());
     const body = Buffer.allocUnsafe(declared);
     let filled = 0;
     req.on('data', (chunk: Buffer) => {
       if (filled + chunk.length > declared) {
+        room.release();
         req.destroy();
         return;
       }
@@ -111,7 +115,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       filled += chunk.length;
     });
     req.on('end', () => {
-      const ref = filled === declared ? bulk.put('upload', body) : null;
+      const ref = filled === declared ? room.put('upload', body) : null;
+      room.release();
       if (ref) send(res, 200, JSON.stringify({ ref }), 'application/json; charset=utf-8');
       else send(res, 413, 'Prea mare.');
     });
