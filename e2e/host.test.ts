@@ -33,6 +33,19 @@ describe('the host process', () => {
     expect(fs.existsSync(path.join(running.userDataDir, 'maps.db'))).toBe(true);
   });
 
+  it('keeps the records, stored files and backups unreadable to other users whatever the start-up umask', async () => {
+    process.umask(0o022);
+    running = await startApp();
+    await waitForMaps(running.page);
+    const stored = (await invokeFrom(running.page, 'storeDocumentFile', {
+      name: 'act.pdf',
+      data: { base64: Buffer.from('%PDF-1.4').toString('base64') },
+    })) as { path: string };
+    const privateToUs = (p: string) => (fs.statSync(p).mode & 0o077).toString(8);
+    const made = [stored.path, path.dirname(stored.path), path.join(running.userDataDir, 'maps.db')];
+    expect(made.map(privateToUs)).toEqual(['0', '0', '0']);
+  });
+
   it('lets a second start bring the first window to the front and quit', async () => {
     running = await startApp();
     const unusedProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-second-'));
@@ -63,6 +76,7 @@ describe('the host process', () => {
     const [name] = fs.readdirSync(folder);
     expect(parseAutoBackupTimestampFromName(name)).not.toBeNull();
     execFileSync('unzip', ['-tq', path.join(folder, name)]);
+    expect([folder, path.join(folder, name)].map((p) => fs.statSync(p).mode & 0o077)).toEqual([0, 0]);
     const settings = running.app.settings.readAutoBackupSettings();
     expect(settings.lastFilePath).toBe(path.join(folder, name));
     expect(settings.lastError).toBe('');

@@ -69,6 +69,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const switches = processSwitches({ platform, env });
   for (const line of switches.logLines) console.log(line);
 
+  // The records are one person's: every file and folder the host makes (backups included) is its user's only.
+  process.umask(0o077);
   const { userDataDir } = options;
   if (!userDataDir || !userDataDir.trim()) throw new Error('Dosarul de date al utilizatorului nu este cunoscut.');
   try {
