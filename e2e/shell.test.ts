@@ -260,6 +260,35 @@ describe('window shell', () => {
     expect((await fetch(shell.entryUrl)).status).toBe(200);
   });
 
+  it('runs no script stored in a media folder inside our page', async () => {
+    const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
+    fs.mkdirSync(path.join(userData, 'documents'), { recursive: true });
+    const file = path.join(userData, 'documents', 'scris.js');
+    fs.writeFileSync(file, 'globalThis.scrisRulat = true;');
+    const url = (await shell.mediaUrlFor(file)) as string;
+    const outcome = await main.page.evaluate(async (src) => {
+      interface ScriptElement {
+        src: string;
+        onload: () => void;
+        onerror: () => void;
+      }
+      const doc = document as unknown as {
+        createElement(tag: 'script'): ScriptElement;
+        head: { append(el: ScriptElement): void };
+      };
+      const script = doc.createElement('script');
+      const loaded = new Promise<string>((resolve) => {
+        script.onload = () => resolve('încărcat');
+        script.onerror = () => resolve('refuzat');
+      });
+      script.src = src;
+      doc.head.append(script);
+      return [await loaded, (globalThis as { scrisRulat?: boolean }).scrisRulat === true];
+    }, url);
+    expect(outcome).toEqual(['refuzat', false]);
+  });
+
   it('gives the pages no network beyond our own origin', async () => {
     const main = shell.mainWindow as ShellWindow;
     const others = await Promise.all([listen('127.0.0.2'), listen('127.0.0.1')]);

@@ -4,27 +4,41 @@ import http from 'node:http';
 import path from 'node:path';
 import type { BulkStore } from '../ipc/bulk-store';
 import { errorText } from '../../shared/host-result';
+import { isHtmlName, isInlineSafe } from './content-types';
 import { decodeSegments, encodeRelative, realPathInside, sendFileInside } from './file-serving';
 import { listenOnRememberedPort } from './profile-port';
 
 export const MEDIA_FOLDERS = ['images', 'documents', 'maps'] as const;
 
-/** Only our own origin; data: and blob: are no network. Inline styles are needed by the generated reports. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "connect-src 'self' data: blob:",
-  "frame-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ');
+/**
+ * The policy of the app's own documents (the page, report pages of the temporary folder, the blank print page):
+ * only our own origin, data: and blob: (no network). Scripts and workers come only from the built page's folder,
+ * never from the media or temporary folders, which hold files the page itself can write. Inline styles are needed
+ * by the generated reports.
+ */
+export function contentSecurityPolicy(appPath: string): string {
+  return [
+    "default-src 'self'",
+    `script-src ${appPath} 'wasm-unsafe-eval'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `worker-src ${appPath} blob:`,
+    "connect-src 'self' data: blob:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * Stored files are data, never documents of the app: a file opened as a page runs nothing and reaches nothing
+ * (a sandbox with an opaque origin, so no bridge), and anything but a picture or a PDF is a download.
+ */
+export const STORED_FILE_POLICY = "sandbox; default-src 'none'; img-src 'self' data:";
 
 export interface AppServerOptions {
   /** The built page folder (markup, bundles, assets). */
@@ -59,11 +73,15 @@ export interface AppServer {
 }
 
 const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'Referrer-Policy': 'no-referrer',
   'X-Content-Type-Options': 'nosniff',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
+
+function storedFileHeaders(res: http.ServerResponse, fileName: string): void {
+  res.setHeader('Content-Security-Policy', STORED_FILE_POLICY);
+  if (!isInlineSafe(fileName)) res.setHeader('Content-Disposition', 'attachment');
+}
 
 function sameToken(given: string, token: string): boolean {
   const a = Buffer.from(given);
@@ -82,6 +100,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const { bulk } = options;
   let origin = '';
   let hostHeader = '';
+  let appPolicy = '';
 
   const send = (res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') => {
     res.statusCode = status;
@@ -154,15 +173,27 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (!segments) return notFound(res);
     let served = false;
     if (area === 'app') served = await sendFileInside(req, res, options.appDir, segments);
-    else if (area === 'temp' && options.tempDir) served = await sendFileInside(req, res, options.tempDir, segments);
-    else if (area === 'media' && (MEDIA_FOLDERS as readonly string[]).includes(segments[0]) && segments.length > 1) {
-      served = await sendFileInside(req, res, path.join(options.userDataDir, segments[0]), segments.slice(1));
+    else if (area === 'temp' && options.tempDir) {
+      // The host's own report pages run the app's scripts (and only those: the policy admits no other).
+      const reportPage = isHtmlName(segments[segments.length - 1]);
+      if (!reportPage) storedFileHeaders(res, segments[segments.length - 1]);
+      served = await sendFileInside(req, res, options.tempDir, segments);
+    } else if (area === 'media' && (MEDIA_FOLDERS as readonly string[]).includes(segments[0]) && segments.length > 1) {
+      storedFileHeaders(res, segments[segments.length - 1]);
+      res.setHeader('Cache-Control', 'no-store');
+      served = await sendFileInside(req, res, path.join(options.userDataDir, segments[0]), segments.slice(1), {
+        cache: false,
+      });
     }
-    if (!served) notFound(res);
+    if (!served) {
+      res.removeHeader('Content-Disposition');
+      notFound(res);
+    }
   }
 
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    res.setHeader('Content-Security-Policy', appPolicy);
     // A request line with a full address is a proxy request from the browser: refuse it without an answer.
     if (!req.url?.startsWith('/')) {
       req.socket.destroy();
@@ -182,6 +213,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   origin = `http://127.0.0.1:${port}`;
   hostHeader = `127.0.0.1:${port}`;
   const base = `${origin}/${token}`;
+  appPolicy = contentSecurityPolicy(`${base}/app/`);
 
   async function urlInside(root: string | undefined, prefix: string, absolutePath: string): Promise<string | null> {
     if (!root || !path.isAbsolute(absolutePath)) return null;

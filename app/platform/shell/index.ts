@@ -12,7 +12,7 @@ export type { HeartbeatSettings } from './watchdog';
 export { DEFAULT_HEARTBEAT } from './watchdog';
 export { displayProblem, headlessFromEnv, NO_DISPLAY_MESSAGE } from './browser-flags';
 export { BROWSER_MISSING_MESSAGE, findBrowser } from './find-browser';
-export { CONTENT_SECURITY_POLICY } from './app-server';
+export { contentSecurityPolicy, STORED_FILE_POLICY } from './app-server';
 
 /** The registry of the program's host operations, typed by the channel table. */
 export function createHostRegistry(): HostRegistry<HostChannels, ShellWindow> {
