@@ -98,7 +98,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     mediaUrlFor: (p) => (shell ? shell.mediaUrlFor(p) : Promise.resolve(null)),
   });
   registerMediaDialogOperations(registry, media);
-  registerCoreOperations(registry, userDataDir);
+  registerCoreOperations(registry, userDataDir, media);
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir));

@@ -1,13 +1,13 @@
-import fs from 'node:fs';
 import { readCemeteryInfoRecord, removeCemeteryInfoRecord, writeCemeteryInfoRecord } from '../../database-sqlite';
 import { errorText } from '../../shared/host-result';
+import type { MediaContext } from '../media/media-context';
+import { existsForPage } from '../media/source-file';
 import type { AppRegistry } from './app-registry';
 
-/** Whether something exists at the path; a probe that fails (or a path that is no text) answers false. */
-export function checkFileExists(candidate: unknown): boolean {
-  if (typeof candidate !== 'string' || candidate.trim() === '' || candidate.includes('\0')) return false;
+/** Whether something exists at the path, where a page may ask; a probe that fails answers false. */
+export function checkFileExists(media: MediaContext, candidate: unknown): boolean {
   try {
-    return fs.existsSync(candidate);
+    return existsForPage(media, candidate);
   } catch (err) {
     console.error('[file-exists] Eroare:', errorText(err));
     return false;
@@ -18,12 +18,12 @@ const isRecord = (arg: unknown): arg is Record<string, unknown> =>
   typeof arg === 'object' && arg !== null && !Array.isArray(arg);
 
 /** The cemetery record, the user-data folder and the path probe, in the order the host registers them. */
-export function registerCoreOperations(registry: AppRegistry, userDataDir: string): void {
+export function registerCoreOperations(registry: AppRegistry, userDataDir: string, media: MediaContext): void {
   registry.register('writeCemeteryInfoRecord', (record) => writeCemeteryInfoRecord(userDataDir, record), {
     validate: isRecord,
   });
   registry.register('readCemeteryInfoRecord', () => readCemeteryInfoRecord(userDataDir));
   registry.register('removeCemeteryInfoRecord', () => removeCemeteryInfoRecord(userDataDir));
   registry.register('getUserDataFolder', () => userDataDir);
-  registry.register('checkFileExists', (candidate) => checkFileExists(candidate));
+  registry.register('checkFileExists', (candidate) => checkFileExists(media, candidate));
 }
