@@ -85,7 +85,10 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const lock = await acquireSingleInstanceLock(userDataDir, () => {
     shell?.bringToFront().catch((err) => console.error('[SINGLE-INSTANCE] Focusare eșuată:', errorText(err)));
   });
-  if (!lock.acquired) return null;
+  if (!lock.acquired) {
+    if (lock.problem) throw new Error(lock.problem);
+    return null;
+  }
 
   const temp = createTempSpace();
   const registry = createHostRegistry();
