@@ -309,12 +309,12 @@ describe('window shell', () => {
         [...others.map((o) => o.url), localhost],
       );
       expect(fetches).toEqual(['eșuat', 'eșuat', 'eșuat']);
-      // A top-level navigation is outside the page's content policy: only the proxy stops it. Each attempt starts
-      // from our page, so that waiting for the error page waits for this attempt's one.
+      // A top-level navigation is outside the page's content policy: only the proxy stops it. The window then
+      // goes back to our page by itself, so each attempt starts from there.
       for (const u of [...others.map((o) => o.url), localhost]) {
-        await expect(main.page.goto(u)).rejects.toThrow(/ERR_/);
-        await main.page.waitForURL((url) => url.protocol === 'chrome-error:');
-        await gotoOurPage(main);
+        await expect(main.page.goto(u)).rejects.toThrow(/ERR_|interrupted by another navigation/);
+        await main.page.waitForURL(shell.entryUrl);
+        await bridgeReady(main);
       }
       expect(others.map((o) => o.hits())).toEqual(seen);
     } finally {
@@ -360,10 +360,22 @@ describe('window shell', () => {
     }
   });
 
-  it('refuses bridge calls from a document off our origin', async () => {
+  it('refuses bridge calls from a document off our address', async () => {
     const main = shell.mainWindow as ShellWindow;
-    await main.page.goto('data:text/html,<title>străin</title>');
-    const reply = await main.page.evaluate(
+    await bridgeReady(main);
+    await main.page.evaluate(() => {
+      const doc = document as unknown as {
+        createElement(tag: 'iframe'): { src: string };
+        body: { append(el: unknown): void };
+      };
+      const frame = doc.createElement('iframe');
+      frame.src = URL.createObjectURL(new Blob(['<title>străin</title>'], { type: 'text/html' }));
+      doc.body.append(frame);
+    });
+    await expect.poll(() => main.page.frames().length).toBe(2);
+    const foreign = main.page.frames()[1];
+    await foreign.waitForURL(/^blob:/);
+    const reply = await foreign.evaluate(
       (binding) =>
         (window[binding] as (r: unknown) => Promise<{ json: string }>)({
           kind: 'invoke',
@@ -373,7 +385,17 @@ describe('window shell', () => {
       BRIDGE_WIRE.binding,
     );
     expect(JSON.parse(reply.json)).toEqual({ success: false, error: 'Apel refuzat: pagina nu aparține aplicației.' });
-    await main.page.goto(shell.entryUrl);
+    await gotoOurPage(main);
+  });
+
+  it('takes the main window back to our page when it is sent to a foreign document', async () => {
+    const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
+    // A page cannot send its own window to a data: address (the browser refuses); a browser navigation can.
+    await main.page.goto('data:text/html,<title>străin</title>').catch(() => undefined);
+    await main.page.waitForURL(shell.entryUrl);
+    await bridgeReady(main);
+    expect(shell.mainWindow).toBe(main);
   });
 
   it('keeps local storage across a relaunch on the same profile, and clears cookies without it', async () => {

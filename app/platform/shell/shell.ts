@@ -137,6 +137,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
 
   const tracker = new WindowTracker(
     server.isAppUrl,
+    server.entryUrl,
     heartbeat,
     {
       opened: (w) => on.opened.emit(w),
