@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHost } from '../app/host/app';
+import { CRASHED_TOO_OFTEN_MESSAGE, startHost } from '../app/host/app';
 import { parseAutoBackupTimestampFromName } from '../app/host/backup/archive-names';
 import { createDialogs } from '../app/platform/dialogs';
 import { createOpener } from '../app/platform/opener';
@@ -82,6 +82,27 @@ describe('the host process', () => {
     expect(settings.lastError).toBe('');
     await vi.waitFor(() => expect(running?.app.shell.mainWindow).not.toBeNull(), { timeout: 10_000 });
     await waitForMaps(running.page);
+  });
+
+  it('stops reopening the window at the third crash within minutes, says so and quits, keeping two archives', async () => {
+    running = await startApp();
+    const folder = path.join(running.userDataDir, 'emergency-backups');
+    for (let crash = 1; crash <= 3; crash++) {
+      const crashed = running.app.shell.mainWindow;
+      await waitForMaps(running.page);
+      const session = await running.page.context().newCDPSession(running.page);
+      void session.send('Page.crash').catch(() => undefined);
+      if (crash === 3) break;
+      await vi.waitFor(() => expect(fs.existsSync(folder) && fs.readdirSync(folder).length).toBe(crash), {
+        timeout: 10_000,
+      });
+      await vi.waitFor(() => expect([null, crashed]).not.toContain(running?.app.shell.mainWindow), { timeout: 10_000 });
+    }
+    await vi.waitFor(() => expect(running?.app.shell.windows()).toEqual([]), { timeout: 10_000 });
+    expect(running.dialogCalls).toEqual([
+      { kind: 'message', options: expect.objectContaining({ type: 'error', message: CRASHED_TOO_OFTEN_MESSAGE }) },
+    ]);
+    expect(fs.readdirSync(folder)).toHaveLength(2);
   });
 
   it('writes one compact backup at quit when automatic backups are on with a folder', async () => {

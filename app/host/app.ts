@@ -138,6 +138,20 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     shell: liveShell,
     state,
     emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
+    crashedTooOften: () => {
+      console.error('[CRASH] Fereastra s-a oprit de prea multe ori; nu mai este redeschisă, aplicația se închide.');
+      void options.dialogs
+        .showMessageBox({
+          type: 'error',
+          title: 'Velmora',
+          message: CRASHED_TOO_OFTEN_MESSAGE,
+          buttons: ['Închide'],
+          defaultId: 0,
+          cancelId: 0,
+        })
+        .catch((err) => console.error('[CRASH] Mesajul nu a putut fi afișat:', errorText(err)))
+        .finally(() => void quit());
+    },
   });
   const stopReady = runReadySequence({
     shell: liveShell,
@@ -172,6 +186,11 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
 
   return { shell: liveShell, state, registry, settings, userDataDir, quit };
 }
+
+export const CRASHED_TOO_OFTEN_MESSAGE =
+  'Fereastra programului s-a oprit de 3 ori în 5 minute și nu mai este redeschisă. Înregistrările salvate sunt ' +
+  'păstrate, la fel copiile de urgență făcute deja (dosarul emergency-backups). Programul se închide; porniți-l ' +
+  'din nou, iar dacă problema se repetă, reporniți calculatorul.';
 
 /** The browser's own launch errors are in English and long; the one the user can act on gets a Romanian line. */
 export function launchFailureText(err: unknown): string {

@@ -32,24 +32,35 @@ const report = { id: 2, role: 'report' } as ShellWindow;
 describe('main window hooks', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('makes one emergency backup per crash or hang of the main window, none for report windows', () => {
+  it('makes one emergency backup per reopened crash or hang of the main window, none for report windows', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { shell, emit } = fakeShell();
     const backups: string[] = [];
-    wireMainWindow({ shell, state: createHostState(), emergencyBackup: (r) => backups.push(r) });
-    emit('crash', main, 'crashed');
-    emit('crash', main, '');
+    let stopped = 0;
+    wireMainWindow({
+      shell,
+      state: createHostState(),
+      emergencyBackup: (r) => backups.push(r),
+      crashedTooOften: () => stopped++,
+    });
+    emit('crash', main, 'crashed', true);
+    emit('crash', main, '', true);
     emit('hang', main);
-    emit('crash', report, 'crashed');
+    emit('crash', report, 'crashed', false);
     emit('hang', report);
-    expect(backups).toEqual(['render-process-gone-crashed', 'render-process-gone-unknown', 'window-unresponsive']);
+    expect([backups, stopped]).toEqual([
+      ['render-process-gone-crashed', 'render-process-gone-unknown', 'window-unresponsive'],
+      0,
+    ]);
+    emit('crash', main, 'crashed', false);
+    expect([backups.length, stopped]).toEqual([3, 1]);
   });
 
   it('clears the cache and cookies but keeps local storage at an ordinary close; skips it while an update installs', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { shell, emit } = fakeShell();
     const state = createHostState();
-    wireMainWindow({ shell, state, emergencyBackup: () => {} });
+    wireMainWindow({ shell, state, emergencyBackup: () => {}, crashedTooOften: () => {} });
     emit('closed', main);
     expect(shell.clearCache).toHaveBeenCalledTimes(1);
     expect(shell.clearStorage).toHaveBeenCalledWith({ localStorage: false });
@@ -63,7 +74,13 @@ describe('main window hooks', () => {
     vi.useFakeTimers();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { shell, emit, count } = fakeShell();
-    const unwire = wireMainWindow({ shell, state: createHostState(), emergencyBackup: () => {}, inactivityMs: 1000 });
+    const unwire = wireMainWindow({
+      shell,
+      state: createHostState(),
+      emergencyBackup: () => {},
+      crashedTooOften: () => {},
+      inactivityMs: 1000,
+    });
     emit('loaded', main);
     vi.advanceTimersByTime(900);
     emit('focus', main);

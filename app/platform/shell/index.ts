@@ -8,6 +8,7 @@ export { launchShell } from './shell';
 export type { Shell, ShellOptions } from './shell';
 export type { ShellWindow } from './windows';
 export { MAIN_WINDOW_SIZE, REPORT_WINDOW_SIZE } from './windows';
+export type { CrashLimit } from './crash-limit';
 export type { HeartbeatSettings } from './watchdog';
 export { DEFAULT_HEARTBEAT } from './watchdog';
 export { displayProblem, headlessFromEnv, NO_DISPLAY_MESSAGE } from './browser-flags';

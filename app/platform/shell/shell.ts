@@ -10,6 +10,8 @@ import type { HostEvents } from '../../shared/channels/index';
 import { errorText } from '../../shared/host-result';
 import { startAppServer } from './app-server';
 import { BindingTransport } from './binding';
+import type { CrashLimit } from './crash-limit';
+import { createCrashCounter, DEFAULT_CRASH_LIMIT } from './crash-limit';
 import { browserArgs, displayProblem, headlessFromEnv, sandboxAllowed } from './browser-flags';
 import { BROWSER_MISSING_MESSAGE, findBrowser, realSearchHost } from './find-browser';
 import { Listeners } from './listeners';
@@ -38,6 +40,8 @@ export interface ShellOptions {
   /** Default: the OS cache folder + `Velmora/browser-profile`. The port file sits beside it. */
   profileDir?: string;
   heartbeat?: Partial<HeartbeatSettings>;
+  /** Default: three crashes of the main page within five minutes end the reopening. */
+  crashLimit?: CrashLimit;
   env?: NodeJS.ProcessEnv;
   /** More browser switches (e.g. the GPU switches under Windows). */
   extraArgs?: string[];
@@ -57,8 +61,11 @@ export interface Shell {
   /** The page entry address (it holds the token: never log it). */
   readonly entryUrl: string;
   onWindowOpened(listener: (w: ShellWindow) => void): Unsubscribe;
-  /** The page process of a window ended; a main window is then relaunched (same profile, same origin). */
-  onWindowCrash(listener: (w: ShellWindow, reason: string) => void): Unsubscribe;
+  /**
+   * The page process of a window ended. A main window is then relaunched (same profile, same origin) unless its
+   * crashes reached the crash limit: `reopening` says which.
+   */
+  onWindowCrash(listener: (w: ShellWindow, reason: string, reopening: boolean) => void): Unsubscribe;
   /** A window stopped answering the heartbeat; once per episode. */
   onWindowHang(listener: (w: ShellWindow) => void): Unsubscribe;
   /** A document of ours finished loading in a window. */
@@ -104,6 +111,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
   const profileDir = options.profileDir ?? resolveBrowserProfileFolder();
   fs.mkdirSync(profileDir, { recursive: true });
   const heartbeat = { ...DEFAULT_HEARTBEAT, ...options.heartbeat };
+  const mayReopen = createCrashCounter(options.crashLimit ?? DEFAULT_CRASH_LIMIT);
   const chromiumSandbox = sandboxAllowed();
 
   const bulk = new BulkStore(options.bulk);
@@ -119,7 +127,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
 
   const on = {
     opened: new Listeners<[ShellWindow]>('onWindowOpened', log),
-    crash: new Listeners<[ShellWindow, string]>('onWindowCrash', log),
+    crash: new Listeners<[ShellWindow, string, boolean]>('onWindowCrash', log),
     hang: new Listeners<[ShellWindow]>('onWindowHang', log),
     loaded: new Listeners<[ShellWindow]>('onPageLoaded', log),
     focus: new Listeners<[ShellWindow]>('onWindowFocus', log),
@@ -146,8 +154,10 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
         if (last) on.allClosed.emit();
       },
       crashed: (w, reason) => {
-        on.crash.emit(w, reason);
-        if (w.role === 'main') void relaunch();
+        const reopening = w.role === 'main' && mayReopen();
+        on.crash.emit(w, reason, reopening);
+        if (reopening) void relaunch();
+        else if (w.role === 'main') log('[SHELL] Fereastra principală nu mai este redeschisă: s-a oprit prea des.');
         else void w.page.close().catch(() => undefined);
       },
       hung: (w) => on.hang.emit(w),
