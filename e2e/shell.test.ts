@@ -190,6 +190,7 @@ describe('window shell', () => {
 
   it('opens a pop-up at 960×860 as a report window that main-only operations refuse', async () => {
     const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
     const opened = next(shell.onWindowOpened);
     await main.page.evaluate(() => {
       const w = window.open('', '_blank', 'width=840,height=900');
