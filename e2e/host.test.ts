@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CRASHED_TOO_OFTEN_MESSAGE, startHost } from '../app/host/app';
+import { CRASHED_TOO_OFTEN_MESSAGE, explainStartupProblem, startHost } from '../app/host/app';
+import { userDataProblem } from '../app/host/startup-problem';
+import type { ShellWindow } from '../app/platform/shell';
 import { parseAutoBackupTimestampFromName } from '../app/host/backup/archive-names';
 import { createDialogs } from '../app/platform/dialogs';
 import { createOpener } from '../app/platform/opener';
@@ -44,6 +46,32 @@ describe('the host process', () => {
     const privateToUs = (p: string) => (fs.statSync(p).mode & 0o077).toString(8);
     const made = [stored.path, path.dirname(stored.path), path.join(running.userDataDir, 'maps.db')];
     expect(made.map(privateToUs)).toEqual(['0', '0', '0']);
+  });
+
+  it('shows in its window, in Romanian, why it cannot start on a user-data folder that is a file', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-file-'));
+    const options = {
+      userDataDir: path.join(root, 'Velmora'),
+      appDir: path.join(repoRoot, 'dist', 'app'),
+      programDir: repoRoot,
+      dialogs: createDialogs('testing'),
+      opener: createOpener('testing'),
+      headless: true,
+      profileDir: path.join(root, 'profile'),
+    };
+    fs.writeFileSync(options.userDataDir, 'nu este un dosar');
+    const failure = await startHost(options).catch((err: unknown) => err);
+    const shell = await explainStartupProblem(failure, options);
+    try {
+      const page = (shell?.mainWindow as ShellWindow).page;
+      const text = await page.locator('#startupProblem').innerText();
+      expect(text).toBe(userDataProblem(options.userDataDir));
+      expect(text).toMatch(/^Dosarul de date al programului .* nu poate fi folosit: în locul dosarului/);
+      expect(await explainStartupProblem(new Error('altceva'), options)).toBeNull();
+    } finally {
+      await shell?.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('lets a second start bring the first window to the front and quit', async () => {

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { closeDb } from '../database-sqlite';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { Opener } from '../platform/opener/types';
@@ -27,6 +26,7 @@ import { runReadySequence } from './ready-sequence';
 import { createHostSettings } from './settings';
 import type { HostSettings } from './settings';
 import { processSwitches } from './switches';
+import { showStartupProblem, StartupProblem, userDataProblem } from './startup-problem';
 import { createTempSpace } from './temp/temp-space';
 import { wireMainWindow } from './window-hooks';
 
@@ -73,11 +73,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   process.umask(0o077);
   const { userDataDir } = options;
   if (!userDataDir || !userDataDir.trim()) throw new Error('Dosarul de date al utilizatorului nu este cunoscut.');
-  try {
-    fs.mkdirSync(userDataDir, { recursive: true });
-  } catch (err) {
-    throw new Error(`Dosarul de date ${userDataDir} nu poate fi creat: ${errorText(err)}`);
-  }
+  const folderProblem = userDataProblem(userDataDir);
+  if (folderProblem) throw new StartupProblem(folderProblem);
   const settings = createHostSettings(userDataDir);
   const state = createHostState();
   let shell: Shell | null = null;
@@ -86,7 +83,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     shell?.bringToFront().catch((err) => console.error('[SINGLE-INSTANCE] Focusare eșuată:', errorText(err)));
   });
   if (!lock.acquired) {
-    if (lock.problem) throw new Error(lock.problem);
+    if (lock.problem) throw new StartupProblem(lock.problem);
     return null;
   }
 
@@ -185,6 +182,23 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   liveShell.onAllWindowsClosed(() => void quit());
 
   return { shell: liveShell, state, registry, settings, userDataDir, quit };
+}
+
+/**
+ * Shows a start-up problem (see `StartupProblem`) in the program's window, so the user reads it in Romanian;
+ * answers null for any other failure, which the caller reports as it can.
+ */
+export async function explainStartupProblem(err: unknown, options: HostOptions): Promise<Shell | null> {
+  if (!(err instanceof StartupProblem)) return null;
+  console.error(`[STARTUP] ${err.message}`);
+  return showStartupProblem(err.message, {
+    appDir: options.appDir,
+    userDataDir: options.userDataDir,
+    browserPath: options.browserPath,
+    headless: options.headless,
+    profileDir: options.profileDir,
+    env: options.env,
+  });
 }
 
 export const CRASHED_TOO_OFTEN_MESSAGE =

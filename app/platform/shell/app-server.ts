@@ -48,6 +48,8 @@ export interface AppServerOptions {
   /** The host's temporary folder (report pages); nothing is served under temp/ without it. */
   tempDir?: string;
   bulk: BulkStore;
+  /** A page of its own served at `base/notice` (the start-up problem the program shows instead of itself). */
+  noticeHtml?: string;
   /** Where the port is remembered; null chooses a fresh port each time (tests). */
   portFile: string | null;
   log?: (line: string) => void;
@@ -63,6 +65,8 @@ export interface AppServer {
   readonly entryUrl: string;
   /** An empty page on our origin (the print browser writes captured documents into it). */
   readonly blankUrl: string;
+  /** The page of `noticeHtml` (404 without one). */
+  readonly noticeUrl: string;
   /** Whether an address lies under `base`. */
   isAppUrl(url: string): boolean;
   /** The address of a file inside one of the media folders, or null when it is not inside one (or missing). */
@@ -169,6 +173,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (area === 'bulk' && rest.length === 1 && method === 'GET') return sendBulk(req, res, rest[0]);
     if (area === 'blank' && rest.length === 0)
       return send(res, 200, '<!doctype html><html><head></head><body></body></html>', 'text/html; charset=utf-8');
+    if (area === 'notice' && rest.length === 0 && options.noticeHtml !== undefined)
+      return send(res, 200, options.noticeHtml, 'text/html; charset=utf-8');
     const segments = decodeSegments(rest);
     if (!segments) return notFound(res);
     let served = false;
@@ -229,6 +235,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     base,
     entryUrl: `${base}/app/index.html`,
     blankUrl: `${base}/blank`,
+    noticeUrl: `${base}/notice`,
     isAppUrl: (url) => url.startsWith(`${base}/`),
     async mediaUrlFor(absolutePath) {
       for (const folder of MEDIA_FOLDERS) {

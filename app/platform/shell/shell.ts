@@ -46,6 +46,8 @@ export interface ShellOptions {
   /** More browser switches (e.g. the GPU switches under Windows). */
   extraArgs?: string[];
   bulk?: BulkStoreOptions;
+  /** Shows this page instead of the app (a start-up problem): the main window opens on it and stays there. */
+  noticeHtml?: string;
   log?: (line: string) => void;
 }
 
@@ -121,8 +123,10 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     tempDir: options.tempDir,
     bulk,
     portFile: portFileFor(profileDir),
+    noticeHtml: options.noticeHtml,
     log,
   });
+  const homeUrl = options.noticeHtml === undefined ? server.entryUrl : server.noticeUrl;
   const args = (appWindow: boolean) => browserArgs({ appPort: server.port, appWindow, extraArgs: options.extraArgs });
 
   const on = {
@@ -145,7 +149,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
 
   const tracker = new WindowTracker(
     server.isAppUrl,
-    server.entryUrl,
+    homeUrl,
     heartbeat,
     {
       opened: (w) => on.opened.emit(w),
@@ -207,9 +211,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     for (const extra of others) await extra.close().catch(() => undefined);
     const page = boot ?? (await ctx.newPage());
     await tracker.adoptMain(page);
-    const loaded = page
-      .goto(server.entryUrl)
-      .catch((err) => log(`[SHELL] Pagina nu a putut fi încărcată: ${errorText(err)}`));
+    const loaded = page.goto(homeUrl).catch((err) => log(`[SHELL] Pagina nu a putut fi încărcată: ${errorText(err)}`));
     return { loaded };
   }
 
