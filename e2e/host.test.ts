@@ -12,6 +12,8 @@ import { createOpener } from '../app/platform/opener';
 import type { RunningApp } from './harness';
 import { invokeFrom, startApp, waitForMaps } from './harness';
 import { repoRoot } from './fixtures/build-page';
+import { KEEP_BUTTON } from '../app/host/media/optimize-image';
+import sharp from 'sharp';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 declare const window: { open(url: string, target: string, features?: string): unknown };
@@ -72,6 +74,21 @@ describe('the host process', () => {
       await shell?.close();
       fs.rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  it('asks its questions in the window when the system has no dialog tool, and takes the button chosen', async () => {
+    running = await startApp({ dialogs: createDialogs('desktop', { platform: 'linux', hasProgram: () => false }) });
+    await waitForMaps(running.page);
+    const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#808080' } })
+      .png()
+      .toBuffer();
+    const offered = invokeFrom(running.page, 'optimizeLargeImage', `data:image/png;base64,${png.toString('base64')}`);
+    const dialog = running.page.getByRole('dialog', { name: 'Imagine mare detectată' });
+    await dialog.getByRole('button', { name: KEEP_BUTTON }).waitFor();
+    // Enter presses the host's default button, which has the focus.
+    await running.page.keyboard.press('Enter');
+    expect(String(await offered)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await dialog.count()).toBe(0);
   });
 
   it('lets a second start bring the first window to the front and quit', async () => {

@@ -1,4 +1,5 @@
 import { closeDb } from '../database-sqlite';
+import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { Opener } from '../platform/opener/types';
 import type { HeartbeatSettings, Shell } from '../platform/shell';
@@ -28,6 +29,7 @@ import type { HostSettings } from './settings';
 import { processSwitches } from './switches';
 import { showStartupProblem, StartupProblem, userDataProblem } from './startup-problem';
 import { createTempSpace } from './temp/temp-space';
+import { createPageQuestions } from './page-questions';
 import { wireMainWindow } from './window-hooks';
 
 export interface HostOptions {
@@ -90,10 +92,17 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const temp = createTempSpace();
   const registry = createHostRegistry();
   const pageStore = new PageStoreService(userDataDir, { mapRowIds: 'keep' });
+  // Without a native message box (no zenity or kdialog), questions are asked in the main window instead.
+  const questions = createPageQuestions((request) => {
+    const main = shell?.mainWindow;
+    return shell && main ? shell.sendEvent(main, 'messageBoxRequestEvent', request) : Promise.resolve(false);
+  });
+  const dialogs = withMessageBoxFallback(options.dialogs, (o) => questions.ask(o));
+  registry.register('answerMessageBox', (arg) => questions.answer(arg));
   const media = createMediaContext({
     userDataDir,
     platform,
-    dialogs: options.dialogs,
+    dialogs,
     opener: options.opener,
     mediaUrlFor: (p) => (shell ? shell.mediaUrlFor(p) : Promise.resolve(null)),
   });
@@ -126,6 +135,9 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   }
   const liveShell = shell;
   state.mainWindow = liveShell.mainWindow;
+  const dismissQuestions = (w: { role: string }) => w.role === 'main' && questions.dismissAll();
+  liveShell.onWindowClosed(dismissQuestions);
+  liveShell.onWindowCrash(dismissQuestions);
   if (!state.updateHandlersRegistered) {
     state.updateHandlersRegistered = true;
     if (hooks.setupUpdateIPCHandlers) hooks.setupUpdateIPCHandlers(registry);
@@ -137,7 +149,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
     crashedTooOften: () => {
       console.error('[CRASH] Fereastra s-a oprit de prea multe ori; nu mai este redeschisă, aplicația se închide.');
-      void options.dialogs
+      void dialogs
         .showMessageBox({
           type: 'error',
           title: 'Velmora',

@@ -1,3 +1,4 @@
+import type { HostResult } from '../host-result';
 import type { ChannelDef, RoleTable } from './types';
 import { ANY_WINDOW, MAIN_ONLY } from './types';
 
@@ -12,6 +13,8 @@ export interface CoreChannels {
   /** The stored record, an empty record when none, null when the read failed. */
   readCemeteryInfoRecord: ChannelDef<null, Record<string, unknown> | null>;
   removeCemeteryInfoRecord: ChannelDef<null, { success: true }>;
+  /** The page's answer to a `messageBoxRequestEvent`: the index of the button the user chose. */
+  answerMessageBox: ChannelDef<{ id: string; response: number }, HostResult>;
 }
 
 // The cemetery section lives in the main page; report windows may only read the record.
@@ -21,4 +24,6 @@ export const coreRoles: RoleTable<CoreChannels> = {
   writeCemeteryInfoRecord: MAIN_ONLY,
   readCemeteryInfoRecord: ANY_WINDOW,
   removeCemeteryInfoRecord: MAIN_ONLY,
+  // Questions are asked in the main window only.
+  answerMessageBox: MAIN_ONLY,
 };

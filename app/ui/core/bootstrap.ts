@@ -19,6 +19,7 @@ import { wireBottomSections } from './bottom-actions';
 import { getUserDataPath, mapStore } from './page-services';
 import { pageState } from './page-state';
 import { wireTextUndoKeys } from './text-undo-keys';
+import { answerHostQuestions } from './host-questions';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -47,6 +48,7 @@ export async function initialize(): Promise<void> {
 
 export async function bootstrapPage(): Promise<void> {
   setMapsState('loading');
+  answerHostQuestions();
   wireMapMarkerSettings();
   wireMapSelector();
   wireBottomSections();
