@@ -232,6 +232,8 @@ describe('window shell', () => {
     await main.page.evaluate((u) => void window.open(u, '_blank'), url as string);
     const [report] = await opened;
     await report.page.waitForURL(url as string);
+    // The report page has no way back into the main window.
+    expect(await report.page.evaluate(() => (globalThis as unknown as { opener: unknown }).opener)).toBeNull();
     await shell.bringToFront();
     const pdf = path.join(root, 'temporar.pdf');
     await shell.printToPdf(report, pdf);
