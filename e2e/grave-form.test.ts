@@ -145,6 +145,17 @@ describe('grave edit form', () => {
     const body = await sheet.locator('body').innerText();
     expect(body).toContain('Popescu Ion, <b>x</b>');
     expect(await sheet.locator('td b').count()).toBe(0);
+    // The sheet has no way into the main window, so no main-only operation is reachable through its opener.
+    const throughOpener = await sheet.evaluate(
+      async (request) => {
+        type Invoke = (r: unknown) => Promise<{ json: string }>;
+        const opener = (globalThis as unknown as { opener: Record<string, Invoke> | null }).opener;
+        if (!opener) return 'fără fereastra principală';
+        return (await opener.__velmoraInvoke(request)).json;
+      },
+      { kind: 'invoke', channel: 'writeCemeteryInfoRecord', argJson: '{"nume":"din fișă"}' },
+    );
+    expect(throughOpener).toBe('fără fereastra principală');
     // The button closes the window it sits in, so the click may lose its page before it reports back.
     await Promise.all([
       sheet.waitForEvent('close'),

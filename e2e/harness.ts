@@ -12,6 +12,7 @@ import { startHost } from '../app/host/app';
 import { createDialogs } from '../app/platform/dialogs';
 import type { DialogAnswer, DialogCall } from '../app/platform/dialogs/dialogs.testing';
 import { createCollectingLogger, type CollectingLogger } from '../app/platform/log';
+import type { Dialogs } from '../app/platform/dialogs/types';
 import { createOpener } from '../app/platform/opener';
 import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage, repoRoot } from './fixtures/build-page';
@@ -22,6 +23,8 @@ export interface StartAppOptions {
   /** Default: a new temporary profile shared by restarts of the same app through `restart()`. */
   profileDir?: string;
   dialogAnswers?: DialogAnswer[];
+  /** Other dialogs than the scripted ones (`dialogCalls` then stays empty). */
+  dialogs?: Dialogs;
   env?: NodeJS.ProcessEnv;
   heartbeat?: HostOptions['heartbeat'];
   hooks?: HostOptions['hooks'];
@@ -112,7 +115,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     userDataDir,
     appDir: await pageDir(options.pageEntry),
     programDir: repoRoot,
-    dialogs,
+    dialogs: options.dialogs ?? dialogs,
     opener,
     env: { ...process.env, VELMORA_HEADLESS: '1', ...options.env },
     headless: true,

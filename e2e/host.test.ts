@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHost } from '../app/host/app';
+import { CRASHED_TOO_OFTEN_MESSAGE, explainStartupProblem, startHost } from '../app/host/app';
+import { userDataProblem } from '../app/host/startup-problem';
+import type { ShellWindow } from '../app/platform/shell';
 import { parseAutoBackupTimestampFromName } from '../app/host/backup/archive-names';
 import { createDialogs } from '../app/platform/dialogs';
 import { createOpener } from '../app/platform/opener';
@@ -12,6 +14,8 @@ import { invokeFrom, startApp, waitForMaps } from './harness';
 import { repoRoot } from './fixtures/build-page';
 import { createCollectingLogger } from '../app/platform/log';
 import { LOG_REFUSED, LOG_SECOND_INSTANCE } from '../app/platform/single-instance';
+import { KEEP_BUTTON } from '../app/host/media/optimize-image';
+import sharp from 'sharp';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 declare const window: { open(url: string, target: string, features?: string): unknown };
@@ -33,6 +37,60 @@ describe('the host process', () => {
     expect(await invokeFrom(running.page, 'getUserDataFolder', null)).toBe(running.userDataDir);
     expect(await invokeFrom(running.page, 'checkFileExists', '')).toBe(false);
     expect(fs.existsSync(path.join(running.userDataDir, 'maps.db'))).toBe(true);
+  });
+
+  it('keeps the records, stored files and backups unreadable to other users whatever the start-up umask', async () => {
+    process.umask(0o022);
+    running = await startApp();
+    await waitForMaps(running.page);
+    const stored = (await invokeFrom(running.page, 'storeDocumentFile', {
+      name: 'act.pdf',
+      data: { base64: Buffer.from('%PDF-1.4').toString('base64') },
+    })) as { path: string };
+    const privateToUs = (p: string) => (fs.statSync(p).mode & 0o077).toString(8);
+    const made = [stored.path, path.dirname(stored.path), path.join(running.userDataDir, 'maps.db')];
+    expect(made.map(privateToUs)).toEqual(['0', '0', '0']);
+  });
+
+  it('shows in its window, in Romanian, why it cannot start on a user-data folder that is a file', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-file-'));
+    const options = {
+      userDataDir: path.join(root, 'Velmora'),
+      appDir: path.join(repoRoot, 'dist', 'app'),
+      programDir: repoRoot,
+      dialogs: createDialogs('testing'),
+      opener: createOpener('testing'),
+      headless: true,
+      profileDir: path.join(root, 'profile'),
+    };
+    fs.writeFileSync(options.userDataDir, 'nu este un dosar');
+    const failure = await startHost(options).catch((err: unknown) => err);
+    const shell = await explainStartupProblem(failure, options);
+    try {
+      const page = (shell?.mainWindow as ShellWindow).page;
+      const text = await page.locator('#startupProblem').innerText();
+      expect(text).toBe(userDataProblem(options.userDataDir));
+      expect(text).toMatch(/^Dosarul de date al programului .* nu poate fi folosit: în locul dosarului/);
+      expect(await explainStartupProblem(new Error('altceva'), options)).toBeNull();
+    } finally {
+      await shell?.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('asks its questions in the window when the system has no dialog tool, and takes the button chosen', async () => {
+    running = await startApp({ dialogs: createDialogs('desktop', { platform: 'linux', hasProgram: () => false }) });
+    await waitForMaps(running.page);
+    const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#808080' } })
+      .png()
+      .toBuffer();
+    const offered = invokeFrom(running.page, 'optimizeLargeImage', `data:image/png;base64,${png.toString('base64')}`);
+    const dialog = running.page.getByRole('dialog', { name: 'Imagine mare detectată' });
+    await dialog.getByRole('button', { name: KEEP_BUTTON }).waitFor();
+    // Enter presses the host's default button, which has the focus.
+    await running.page.keyboard.press('Enter');
+    expect(String(await offered)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await dialog.count()).toBe(0);
   });
 
   it('lets a second start bring the first window to the front and quit', async () => {
@@ -69,11 +127,33 @@ describe('the host process', () => {
     const [name] = fs.readdirSync(folder);
     expect(parseAutoBackupTimestampFromName(name)).not.toBeNull();
     execFileSync('unzip', ['-tq', path.join(folder, name)]);
+    expect([folder, path.join(folder, name)].map((p) => fs.statSync(p).mode & 0o077)).toEqual([0, 0]);
     const settings = running.app.settings.readAutoBackupSettings();
     expect(settings.lastFilePath).toBe(path.join(folder, name));
     expect(settings.lastError).toBe('');
     await vi.waitFor(() => expect(running?.app.shell.mainWindow).not.toBeNull(), { timeout: 10_000 });
     await waitForMaps(running.page);
+  });
+
+  it('stops reopening the window at the third crash within minutes, says so and quits, keeping two archives', async () => {
+    running = await startApp();
+    const folder = path.join(running.userDataDir, 'emergency-backups');
+    for (let crash = 1; crash <= 3; crash++) {
+      const crashed = running.app.shell.mainWindow;
+      await waitForMaps(running.page);
+      const session = await running.page.context().newCDPSession(running.page);
+      void session.send('Page.crash').catch(() => undefined);
+      if (crash === 3) break;
+      await vi.waitFor(() => expect(fs.existsSync(folder) && fs.readdirSync(folder).length).toBe(crash), {
+        timeout: 10_000,
+      });
+      await vi.waitFor(() => expect([null, crashed]).not.toContain(running?.app.shell.mainWindow), { timeout: 10_000 });
+    }
+    await vi.waitFor(() => expect(running?.app.shell.windows()).toEqual([]), { timeout: 10_000 });
+    expect(running.dialogCalls).toEqual([
+      { kind: 'message', options: expect.objectContaining({ type: 'error', message: CRASHED_TOO_OFTEN_MESSAGE }) },
+    ]);
+    expect(fs.readdirSync(folder)).toHaveLength(2);
   });
 
   it('writes one compact backup at quit when automatic backups are on with a folder', async () => {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import dgram from 'node:dgram';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -33,6 +34,16 @@ interface PageWindow {
 declare const window: PageWindow;
 declare const document: PageDocument;
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+declare const RTCPeerConnection: new (config: {
+  iceServers: { urls: string; username?: string; credential?: string }[];
+}) => {
+  iceGatheringState: string;
+  createDataChannel(label: string): unknown;
+  createOffer(): Promise<unknown>;
+  setLocalDescription(description: unknown): Promise<void>;
+  addEventListener(type: string, listener: () => void): void;
+  close(): void;
+};
 declare const Image: new () => { src: string; naturalWidth: number; decode(): Promise<void> };
 
 /** Resolves with the arguments of the first event that satisfies `pred`. Subscribe before causing the event. */
@@ -180,6 +191,7 @@ describe('window shell', () => {
 
   it('opens a pop-up at 960×860 as a report window that main-only operations refuse', async () => {
     const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
     const opened = next(shell.onWindowOpened);
     await main.page.evaluate(() => {
       const w = window.open('', '_blank', 'width=840,height=900');
@@ -221,6 +233,8 @@ describe('window shell', () => {
     await main.page.evaluate((u) => void window.open(u, '_blank'), url as string);
     const [report] = await opened;
     await report.page.waitForURL(url as string);
+    // The report page has no way back into the main window.
+    expect(await report.page.evaluate(() => (globalThis as unknown as { opener: unknown }).opener)).toBeNull();
     await shell.bringToFront();
     const pdf = path.join(root, 'temporar.pdf');
     await shell.printToPdf(report, pdf);
@@ -250,6 +264,35 @@ describe('window shell', () => {
     expect((await fetch(shell.entryUrl)).status).toBe(200);
   });
 
+  it('runs no script stored in a media folder inside our page', async () => {
+    const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
+    fs.mkdirSync(path.join(userData, 'documents'), { recursive: true });
+    const file = path.join(userData, 'documents', 'scris.js');
+    fs.writeFileSync(file, 'globalThis.scrisRulat = true;');
+    const url = (await shell.mediaUrlFor(file)) as string;
+    const outcome = await main.page.evaluate(async (src) => {
+      interface ScriptElement {
+        src: string;
+        onload: () => void;
+        onerror: () => void;
+      }
+      const doc = document as unknown as {
+        createElement(tag: 'script'): ScriptElement;
+        head: { append(el: ScriptElement): void };
+      };
+      const script = doc.createElement('script');
+      const loaded = new Promise<string>((resolve) => {
+        script.onload = () => resolve('încărcat');
+        script.onerror = () => resolve('refuzat');
+      });
+      script.src = src;
+      doc.head.append(script);
+      return [await loaded, (globalThis as { scrisRulat?: boolean }).scrisRulat === true];
+    }, url);
+    expect(outcome).toEqual(['refuzat', false]);
+  });
+
   it('gives the pages no network beyond our own origin', async () => {
     const main = shell.mainWindow as ShellWindow;
     const others = await Promise.all([listen('127.0.0.2'), listen('127.0.0.1')]);
@@ -270,12 +313,12 @@ describe('window shell', () => {
         [...others.map((o) => o.url), localhost],
       );
       expect(fetches).toEqual(['eșuat', 'eșuat', 'eșuat']);
-      // A top-level navigation is outside the page's content policy: only the proxy stops it. Each attempt starts
-      // from our page, so that waiting for the error page waits for this attempt's one.
+      // A top-level navigation is outside the page's content policy: only the proxy stops it. The window then
+      // goes back to our page by itself, so each attempt starts from there.
       for (const u of [...others.map((o) => o.url), localhost]) {
-        await expect(main.page.goto(u)).rejects.toThrow(/ERR_/);
-        await main.page.waitForURL((url) => url.protocol === 'chrome-error:');
-        await gotoOurPage(main);
+        await expect(main.page.goto(u)).rejects.toThrow(/ERR_|interrupted by another navigation/);
+        await main.page.waitForURL(shell.entryUrl);
+        await bridgeReady(main);
       }
       expect(others.map((o) => o.hits())).toEqual(seen);
     } finally {
@@ -284,10 +327,59 @@ describe('window shell', () => {
     }
   });
 
-  it('refuses bridge calls from a document off our origin', async () => {
+  it('sends no WebRTC packet past the proxy, to a STUN or TURN server on loopback', async () => {
     const main = shell.mainWindow as ShellWindow;
-    await main.page.goto('data:text/html,<title>străin</title>');
-    const reply = await main.page.evaluate(
+    await bridgeReady(main);
+    const udp = dgram.createSocket('udp4');
+    let packets = 0;
+    udp.on('message', () => packets++);
+    const port = await new Promise<number>((resolve) => udp.bind(0, '127.0.0.2', () => resolve(udp.address().port)));
+    try {
+      const state = await main.page.evaluate(async (p) => {
+        const pc = new RTCPeerConnection({
+          iceServers: [
+            { urls: `stun:127.0.0.2:${p}` },
+            { urls: `turn:127.0.0.2:${p}?transport=udp`, username: 'inregistrare', credential: 'x' },
+          ],
+        });
+        pc.createDataChannel('d');
+        await pc.setLocalDescription(await pc.createOffer());
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 3000);
+          pc.addEventListener('icegatheringstatechange', () => {
+            if (pc.iceGatheringState === 'complete') {
+              clearTimeout(timer);
+              resolve();
+            }
+          });
+        });
+        pc.close();
+        return 'gata';
+      }, port);
+      expect(state).toBe('gata');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(packets).toBe(0);
+    } finally {
+      udp.close();
+    }
+  });
+
+  it('refuses bridge calls from a document off our address', async () => {
+    const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
+    await main.page.evaluate(() => {
+      const doc = document as unknown as {
+        createElement(tag: 'iframe'): { src: string };
+        body: { append(el: unknown): void };
+      };
+      const frame = doc.createElement('iframe');
+      frame.src = URL.createObjectURL(new Blob(['<title>străin</title>'], { type: 'text/html' }));
+      doc.body.append(frame);
+    });
+    await expect.poll(() => main.page.frames().length).toBe(2);
+    const foreign = main.page.frames()[1];
+    await foreign.waitForURL(/^blob:/);
+    const reply = await foreign.evaluate(
       (binding) =>
         (window[binding] as (r: unknown) => Promise<{ json: string }>)({
           kind: 'invoke',
@@ -297,7 +389,17 @@ describe('window shell', () => {
       BRIDGE_WIRE.binding,
     );
     expect(JSON.parse(reply.json)).toEqual({ success: false, error: 'Apel refuzat: pagina nu aparține aplicației.' });
-    await main.page.goto(shell.entryUrl);
+    await gotoOurPage(main);
+  });
+
+  it('takes the main window back to our page when it is sent to a foreign document', async () => {
+    const main = shell.mainWindow as ShellWindow;
+    await bridgeReady(main);
+    // A page cannot send its own window to a data: address (the browser refuses); a browser navigation can.
+    await main.page.goto('data:text/html,<title>străin</title>').catch(() => undefined);
+    await main.page.waitForURL(shell.entryUrl);
+    await bridgeReady(main);
+    expect(shell.mainWindow).toBe(main);
   });
 
   it('keeps local storage across a relaunch on the same profile, and clears cookies without it', async () => {

@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
 import { createConsoleLogger, type Logger } from '../platform/log';
 import type { Opener } from '../platform/opener/types';
@@ -29,7 +29,9 @@ import { runReadySequence } from './ready-sequence';
 import { createHostSettings } from './settings';
 import type { HostSettings } from './settings';
 import { processSwitches } from './switches';
+import { showStartupProblem, StartupProblem, userDataProblem } from './startup-problem';
 import { createTempSpace } from './temp/temp-space';
+import { createPageQuestions } from './page-questions';
 import { wireMainWindow } from './window-hooks';
 
 export interface HostOptions {
@@ -75,13 +77,12 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const switches = processSwitches({ platform, env });
   for (const line of switches.logLines) log.info(line);
 
+  // The records are one person's: every file and folder the host makes (backups included) is its user's only.
+  process.umask(0o077);
   const { userDataDir } = options;
   if (!userDataDir || !userDataDir.trim()) throw new Error('Dosarul de date al utilizatorului nu este cunoscut.');
-  try {
-    fs.mkdirSync(userDataDir, { recursive: true });
-  } catch (err) {
-    throw new Error(`Dosarul de date ${userDataDir} nu poate fi creat: ${errorText(err)}`);
-  }
+  const folderProblem = userDataProblem(userDataDir);
+  if (folderProblem) throw new StartupProblem(folderProblem);
   const settings = createHostSettings(userDataDir, log);
   const state = createHostState();
   let shell: Shell | null = null;
@@ -93,22 +94,32 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     },
     { log },
   );
-  if (!lock.acquired) return null;
+  if (!lock.acquired) {
+    if (lock.problem) throw new StartupProblem(lock.problem);
+    return null;
+  }
 
   const temp = createTempSpace({ log });
   const registry = createHostRegistry();
   // After the lock, so that a second instance never touches the files of the first.
   const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, checkStoreAtStart(userDataDir, log));
+  // Without a native message box (no zenity or kdialog), questions are asked in the main window instead.
+  const questions = createPageQuestions((request) => {
+    const main = shell?.mainWindow;
+    return shell && main ? shell.sendEvent(main, 'messageBoxRequestEvent', request) : Promise.resolve(false);
+  });
+  const dialogs = withMessageBoxFallback(options.dialogs, (o) => questions.ask(o));
+  registry.register('answerMessageBox', (arg) => questions.answer(arg));
   const media = createMediaContext({
     userDataDir,
     platform,
-    dialogs: options.dialogs,
+    dialogs,
     opener: options.opener,
     mediaUrlFor: (p) => (shell ? shell.mediaUrlFor(p) : Promise.resolve(null)),
     log,
   });
   registerMediaDialogOperations(registry, media);
-  registerCoreOperations(registry, userDataDir, log);
+  registerCoreOperations(registry, userDataDir, media, log);
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
@@ -137,6 +148,9 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   }
   const liveShell = shell;
   state.mainWindow = liveShell.mainWindow;
+  const dismissQuestions = (w: { role: string }) => w.role === 'main' && questions.dismissAll();
+  liveShell.onWindowClosed(dismissQuestions);
+  liveShell.onWindowCrash(dismissQuestions);
   if (!state.updateHandlersRegistered) {
     state.updateHandlersRegistered = true;
     if (hooks.setupUpdateIPCHandlers) hooks.setupUpdateIPCHandlers(registry);
@@ -147,6 +161,20 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     state,
     log,
     emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
+    crashedTooOften: () => {
+      log.error('[CRASH] Fereastra s-a oprit de prea multe ori; nu mai este redeschisă, aplicația se închide.');
+      void dialogs
+        .showMessageBox({
+          type: 'error',
+          title: 'Velmora',
+          message: CRASHED_TOO_OFTEN_MESSAGE,
+          buttons: ['Închide'],
+          defaultId: 0,
+          cancelId: 0,
+        })
+        .catch((err) => log.error('[CRASH] Mesajul nu a putut fi afișat:', errorText(err)))
+        .finally(() => void quit());
+    },
   });
   const stopReady = runReadySequence({
     shell: liveShell,
@@ -182,6 +210,30 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
 
   return { shell: liveShell, state, registry, settings, userDataDir, quit };
 }
+
+/**
+ * Shows a start-up problem (see `StartupProblem`) in the program's window, so the user reads it in Romanian;
+ * answers null for any other failure, which the caller reports as it can.
+ */
+export async function explainStartupProblem(err: unknown, options: HostOptions): Promise<Shell | null> {
+  if (!(err instanceof StartupProblem)) return null;
+  const log = options.logger ?? createConsoleLogger();
+  log.error(`[STARTUP] ${err.message}`);
+  return showStartupProblem(err.message, {
+    log: log.error,
+    appDir: options.appDir,
+    userDataDir: options.userDataDir,
+    browserPath: options.browserPath,
+    headless: options.headless,
+    profileDir: options.profileDir,
+    env: options.env,
+  });
+}
+
+export const CRASHED_TOO_OFTEN_MESSAGE =
+  'Fereastra programului s-a oprit de 3 ori în 5 minute și nu mai este redeschisă. Înregistrările salvate sunt ' +
+  'păstrate, la fel copiile de urgență făcute deja (dosarul emergency-backups). Programul se închide; porniți-l ' +
+  'din nou, iar dacă problema se repetă, reporniți calculatorul.';
 
 /** The browser's own launch errors are in English and long; the one the user can act on gets a Romanian line. */
 export function launchFailureText(err: unknown): string {

@@ -33,24 +33,36 @@ const report = { id: 2, role: 'report' } as ShellWindow;
 describe('main window hooks', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('makes one emergency backup per crash or hang of the main window, none for report windows', () => {
+  it('makes one emergency backup per reopened crash or hang of the main window, none for report windows', () => {
     const { shell, emit } = fakeShell();
     const backups: string[] = [];
+    let stopped = 0;
     const log = createCollectingLogger();
-    wireMainWindow({ shell, state: createHostState(), log, emergencyBackup: (r) => backups.push(r) });
-    emit('crash', main, 'crashed');
-    emit('crash', main, '');
+    wireMainWindow({
+      shell,
+      state: createHostState(),
+      log,
+      emergencyBackup: (r) => backups.push(r),
+      crashedTooOften: () => stopped++,
+    });
+    emit('crash', main, 'crashed', true);
+    emit('crash', main, '', true);
     emit('hang', main);
-    emit('crash', report, 'crashed');
+    emit('crash', report, 'crashed', false);
     emit('hang', report);
-    expect(backups).toEqual(['render-process-gone-crashed', 'render-process-gone-unknown', 'window-unresponsive']);
+    expect([backups, stopped]).toEqual([
+      ['render-process-gone-crashed', 'render-process-gone-unknown', 'window-unresponsive'],
+      0,
+    ]);
+    emit('crash', main, 'crashed', false);
+    expect([backups.length, stopped]).toEqual([3, 1]);
   });
 
   it('clears the cache and cookies but keeps local storage at an ordinary close; skips it while an update installs', () => {
     const { shell, emit } = fakeShell();
     const state = createHostState();
     const log = createCollectingLogger();
-    wireMainWindow({ shell, state, log, emergencyBackup: () => {} });
+    wireMainWindow({ shell, state, log, emergencyBackup: () => {}, crashedTooOften: () => {} });
     emit('closed', main);
     expect(shell.clearCache).toHaveBeenCalledTimes(1);
     expect(shell.clearStorage).toHaveBeenCalledWith({ localStorage: false });
@@ -69,6 +81,7 @@ describe('main window hooks', () => {
       state: createHostState(),
       log,
       emergencyBackup: () => {},
+      crashedTooOften: () => {},
       inactivityMs: 1000,
     });
     emit('loaded', main);

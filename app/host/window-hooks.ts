@@ -9,6 +9,8 @@ export interface WindowHookDeps {
   state: HostState;
   emergencyBackup(reason: string): void;
   log: Logger;
+  /** The main page crashed once too often and is not reopened: the user is told, and the host quits. */
+  crashedTooOften(): void;
   /** Timer functions, replaceable in tests. */
   setTimer?: (fn: () => void, ms: number) => NodeJS.Timeout;
   clearTimer?: (t: NodeJS.Timeout) => void;
@@ -16,7 +18,8 @@ export interface WindowHookDeps {
 }
 
 /**
- * Wires the main window's life: crash and hang hooks (each event makes one emergency backup), the clearing at an
+ * Wires the main window's life: crash and hang hooks (each event makes one emergency backup, except the crash that
+ * ends the reopening), the clearing at an
  * ordinary close, and the inactivity warning. Answers a function that removes every listener it added.
  */
 export function wireMainWindow(deps: WindowHookDeps): () => void {
@@ -41,10 +44,12 @@ export function wireMainWindow(deps: WindowHookDeps): () => void {
     shell.onWindowOpened((w) => {
       if (isMain(w)) state.mainWindow = w;
     }),
-    shell.onWindowCrash((w, reason) => {
+    shell.onWindowCrash((w, reason, reopening) => {
       if (!isMain(w)) return;
       log.error('[CRASH] render-process-gone:', reason || 'unknown');
-      deps.emergencyBackup(`render-process-gone-${reason || 'unknown'}`);
+      // The archives of the earlier crashes stay; a page that keeps crashing does not fill the disk with more.
+      if (reopening) deps.emergencyBackup(`render-process-gone-${reason || 'unknown'}`);
+      else deps.crashedTooOften();
     }),
     shell.onWindowHang((w) => {
       if (!isMain(w)) return;

@@ -90,3 +90,24 @@ export function clashName(name: string, ms: number): string {
 }
 
 export const LEGACY_SAVED_IMAGE = 'savedImage.png';
+
+/**
+ * Names a browser would run as a document or a script (markup, scripts, SVG, XML). The picture folders never
+ * take one: a picture is only ever a picture.
+ */
+const ACTIVE_EXTENSIONS = new Set([
+  '.html',
+  '.htm',
+  '.xhtml',
+  '.shtml',
+  '.js',
+  '.mjs',
+  '.svg',
+  '.svgz',
+  '.xml',
+  '.xsl',
+]);
+
+export function isActiveContentName(name: string): boolean {
+  return ACTIVE_EXTENSIONS.has(fileExtension(name.trim()).toLowerCase());
+}

@@ -8,6 +8,7 @@ import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
 import { wireTextUndoKeys } from './core/text-undo-keys';
+import { answerHostQuestions } from './core/host-questions';
 import { isAreaHighlighted, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
   addMapLegend,
@@ -65,6 +66,7 @@ export function composePage(): Page {
 
   async function start(): Promise<void> {
     setMapsState('loading');
+    answerHostQuestions();
     wireMapMarkerSettings();
     wireMapSelector();
     wireBottomSections();

@@ -119,6 +119,13 @@ describe('pasted copies and the legacy image', () => {
       fileType: 'image',
     });
     expect(path.dirname((image as { newPath: string }).newPath)).toBe(path.join(fx.userData, 'images'));
+    // A document a browser would run never becomes an image (the images folder holds pictures only).
+    const page = fx.put('documents/M1__pagina.html', '<script></script>');
+    expect(await copyAttachmentForPaste(fx.ctx, { sourcePath: page, targetId: 'abc', fileType: 'image' })).toEqual({
+      success: false,
+      error: MEDIA_MESSAGES.notAPicture,
+    });
+    expect(fx.list('images')).toHaveLength(2);
   });
 
   it('refuses a missing source and one outside the media folders', async () => {

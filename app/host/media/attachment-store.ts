@@ -7,7 +7,13 @@ import path from 'node:path';
 import type { CopyForPasteArg, StoreAttachedImageArg, StoreDocumentArg } from '../../shared/channels/media';
 import { MEDIA_MESSAGES } from '../../shared/channels/media';
 import { errorText, fail, ok, type HostFailure, type HostResult } from '../../shared/host-result';
-import { attachedImageName, documentFileName, LEGACY_SAVED_IMAGE, pastedCopyName } from '../../shared/media-names';
+import {
+  attachedImageName,
+  documentFileName,
+  isActiveContentName,
+  LEGACY_SAVED_IMAGE,
+  pastedCopyName,
+} from '../../shared/media-names';
 import { bytesOf, parseImageDataUrl } from './data-url';
 import { copyExclusive, replaceFile, writeExclusive } from './exclusive-file';
 import { MEDIA_TAG, type MediaContext } from './media-context';
@@ -74,6 +80,7 @@ export async function copyAttachmentForPaste(
     const dir = await ensureFolder(ctx.userDataDir, arg.fileType === 'image' ? 'images' : 'documents');
     // The name as the record knows it (a link keeps its own name, not its target's).
     const fileName = safeBasenameFromPathLike(arg.sourcePath, ctx.platform);
+    if (arg.fileType === 'image' && isActiveContentName(fileName)) return fail(MEDIA_MESSAGES.notAPicture);
     const stored = await copyExclusive(dir, pastedCopyName(arg.targetId, fileName, ctx.now()), source, {
       now: ctx.now,
     });

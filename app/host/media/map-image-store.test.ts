@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_MESSAGES } from '../../shared/channels/media';
 import { storeMapImageFile } from './map-image-store';
-import { mediaFixture, pngDataUrl, type MediaFixture } from './test-support';
+import { mediaFixture, type MediaFixture } from './test-support';
 
 let fx: MediaFixture;
 beforeEach(() => {
@@ -12,7 +12,11 @@ beforeEach(() => {
 afterEach(() => fx.cleanup());
 
 const maps = (name: string) => path.join(fx.userData, 'maps', name);
-const read = (name: string) => fs.readFileSync(maps(name), 'utf8');
+// A picture is told by its first bytes: each test picture is a PNG signature followed by a text that names it.
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const pictureBytes = (text: string) => Buffer.concat([PNG_SIGNATURE, Buffer.from(text)]);
+const pngDataUrl = (text: string) => `data:image/png;base64,${pictureBytes(text).toString('base64')}`;
+const read = (name: string) => fs.readFileSync(maps(name)).subarray(PNG_SIGNATURE.length).toString('utf8');
 
 describe('storeMapImageFile', () => {
   it('takes an identical file again and gives a different one of the same name its own file', async () => {
@@ -36,8 +40,8 @@ describe('storeMapImageFile', () => {
   });
 
   it('replaces only the map’s own file', async () => {
-    fx.put('maps/old.png', 'OLD');
-    fx.put('maps/other.png', 'OTHER');
+    fx.put('maps/old.png', pictureBytes('OLD'));
+    fx.put('maps/other.png', pictureBytes('OTHER'));
     // Into the name of another map's image: that image stays; the old file goes.
     const moved = await storeMapImageFile(fx.ctx, {
       dataURL: pngDataUrl('NEW'),
@@ -75,7 +79,7 @@ describe('storeMapImageFile', () => {
 
   it('reads a source file only from the media folders, and empties the address cache', async () => {
     fx.ctx.cache.set('x.png', null);
-    const src = fx.put('images/scan.png', 'SCAN');
+    const src = fx.put('images/scan.png', pictureBytes('SCAN'));
     expect(await storeMapImageFile(fx.ctx, { srcPath: src, originalName: 'scan.png' })).toMatchObject({
       path: maps('scan.png'),
     });
@@ -86,6 +90,34 @@ describe('storeMapImageFile', () => {
       success: false,
       error: MEDIA_MESSAGES.noMapSource,
     });
+  });
+
+  it.each([
+    ['plan.html', pngDataUrl('<script>')],
+    ['plan.SVG', pngDataUrl('<svg/>')],
+    ['plan.js', pngDataUrl('x')],
+    ['plan.xml', pngDataUrl('x')],
+    ['plan.png', `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`],
+    ['plan.gif', `data:image/gif;base64,${Buffer.from('GIF8').toString('base64')}`],
+  ])('stores no picture named %s or whose bytes are no picture', async (originalName, dataURL) => {
+    expect(await storeMapImageFile(fx.ctx, { dataURL, originalName })).toEqual({
+      success: false,
+      error: MEDIA_MESSAGES.notAPicture,
+    });
+    expect(fx.list('maps')).toEqual([]);
+  });
+
+  it.each([
+    ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['jpeg', [0xff, 0xd8, 0xff, 0xe0]],
+    ['gif', [...Buffer.from('GIF89a')]],
+    ['webp', [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]],
+    ['bmp', [...Buffer.from('BM'), ...new Array<number>(30).fill(0)]],
+    ['tiff', [0x49, 0x49, 0x2a, 0x00]],
+    ['tiff', [0x4d, 0x4d, 0x00, 0x2a]],
+  ])('takes a %s picture by its bytes', async (type, head) => {
+    const dataURL = `data:image/${type};base64,${Buffer.from([...head, 1, 2, 3]).toString('base64')}`;
+    expect(await storeMapImageFile(fx.ctx, { dataURL, originalName: 'plan' })).toMatchObject({ success: true });
   });
 
   it.each([

@@ -9,7 +9,14 @@ import path from 'node:path';
 import type { StoreMapImageArg } from '../../shared/channels/media';
 import { MEDIA_MESSAGES } from '../../shared/channels/media';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
-import { isDotsOnly, lastPathPart, MAP_IMAGE_TYPES, mapImageFileName } from '../../shared/media-names';
+import {
+  isActiveContentName,
+  isDotsOnly,
+  lastPathPart,
+  MAP_IMAGE_TYPES,
+  mapImageFileName,
+} from '../../shared/media-names';
+import { pictureKind } from './image-bytes';
 import { parseImageDataUrl } from './data-url';
 import { replaceFile, writeExclusive } from './exclusive-file';
 import { MEDIA_TAG, type MediaContext } from './media-context';
@@ -63,6 +70,10 @@ export async function storeMapImageFile(
     const source = await mapSource(ctx, arg);
     if ('error' in source) return fail(source.error);
     const name = mapImageFileName(arg.originalName, source.type, ctx.now());
+    if (isActiveContentName(name) || pictureKind(source.bytes) === null) {
+      ctx.log.warn(`${MEDIA_TAG} storeMapImageFile: ${name} nu este o imagine; refuzat.`);
+      return fail(MEDIA_MESSAGES.notAPicture);
+    }
     const replacing = arg.replaceExisting === true && typeof arg.oldMapPath === 'string' && arg.oldMapPath !== '';
     const oldFile = replacing ? oldMapFile(ctx, arg.oldMapPath) : null;
     const destination = path.join(dir, name);

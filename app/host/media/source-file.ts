@@ -31,3 +31,18 @@ export function sourceFile(ctx: MediaContext, asked: unknown): SourceFile {
   if (wasChosenByUser(ctx, local)) return isFile(local) ? { kind: 'file', path: local } : { kind: 'missing' };
   return fs.existsSync(local) ? { kind: 'refused' } : { kind: 'missing' };
 }
+
+/**
+ * Whether something exists at a path a page asks about. A page learns this only inside the media folders and for
+ * the files the user chose in this run; anywhere else the answer is false, so no window can map the machine.
+ */
+export function existsForPage(ctx: MediaContext, asked: unknown): boolean {
+  if (typeof asked !== 'string' || !isProbeable(asked)) return false;
+  try {
+    const { real } = resolveInside(ctx.userDataDir, asked);
+    return real !== null && fs.existsSync(real);
+  } catch (err) {
+    if (!(err instanceof PathRefused)) throw err;
+  }
+  return wasChosenByUser(ctx, asked) && fs.existsSync(asked);
+}

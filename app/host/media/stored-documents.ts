@@ -10,16 +10,18 @@ import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { fileExtension, fileStem, isDotsOnly, lastPathPart } from '../../shared/media-names';
 import { MEDIA_TAG, type MediaContext } from './media-context';
 import { fileInFolder, folderPath, type Containment } from './media-folders';
+import { isRecordedReceipt } from './receipt-record';
 import { decodeOrKeep, isFileUrl, toLocalFilePath } from './reference-paths';
 
-/** Types the system's default application may be given (S-OPEN); HTML only for the program's own receipts. */
+/** Types the system's default application may be given; HTML only for the receipts the host recorded. */
 const OPENABLE = new Set('pdf doc docx odt rtf txt csv xls xlsx ods jpg jpeg png gif webp bmp tif tiff'.split(' '));
-const RECEIPT_NAME = /(^|__)chitanta_/i;
 
 export function isOpenableDocument(fileName: string): boolean {
-  const ext = fileExtension(fileName).slice(1).toLowerCase();
-  if (ext === 'html' || ext === 'htm') return RECEIPT_NAME.test(fileName);
-  return OPENABLE.has(ext);
+  return OPENABLE.has(fileExtension(fileName).slice(1).toLowerCase());
+}
+
+function isHtml(fileName: string): boolean {
+  return /\.html?$/i.test(fileName);
 }
 
 /** The reference as a local path or name: file URLs decoded, then one more percent-decoding. */
@@ -77,7 +79,9 @@ export async function openStoredDocument(ctx: MediaContext, reference: string): 
   try {
     const found = await resolveDocumentPathInUserData(ctx, reference, true);
     if (found.kind !== 'file') return fail(MEDIA_MESSAGES.documentMissing);
-    if (!isOpenableDocument(path.basename(found.path))) {
+    const name = path.basename(found.path);
+    const receipt = isHtml(name) && isRecordedReceipt(ctx.userDataDir, found.real, ctx.log);
+    if (!receipt && !isOpenableDocument(name)) {
       ctx.log.warn(`${MEDIA_TAG} openStoredDocument: tip refuzat pentru ${found.path}`);
       return fail(MEDIA_MESSAGES.typeNotOpenable);
     }

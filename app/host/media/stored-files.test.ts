@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_MESSAGES } from '../../shared/channels/media';
 import { deleteStoredDocument, isOpenableDocument, openStoredDocument } from './stored-documents';
+import { recordStoredReceipt } from './receipt-record';
 import { deleteStoredImage } from './stored-images';
 import { mediaFixture, type MediaFixture } from './test-support';
 
@@ -48,19 +49,29 @@ describe('openStoredDocument', () => {
     expect(fx.opener.opened).toEqual([]);
   });
 
-  it('opens only document and image types, and HTML only for receipts', async () => {
+  it('opens only document and image types', async () => {
     fx.put('documents/M1__run.sh', '#!/bin/sh');
-    fx.put('documents/M1__pagina.html', '<p>');
     expect(await openStoredDocument(fx.ctx, 'M1__run.sh')).toEqual({
       success: false,
       error: MEDIA_MESSAGES.typeNotOpenable,
     });
-    expect((await openStoredDocument(fx.ctx, 'M1__pagina.html')).success).toBe(false);
     expect(fx.opener.opened).toEqual([]);
     const allowed = ['a.PDF', 'b.docx', 'c.odt', 'd.rtf', 'e.txt', 'f.csv', 'g.xlsx', 'h.ods', 'i.jpeg', 'j.TIF'];
     expect(allowed.filter(isOpenableDocument)).toEqual(allowed);
-    expect(['M1__chitanta_CH_7_20240101_0930.html', 'chitanta_CH_MULTI_x.htm'].every(isOpenableDocument)).toBe(true);
     expect(['x.exe', 'x.desktop', 'x.lnk', 'x.js', 'x.html', 'x', 'pdf'].some(isOpenableDocument)).toBe(false);
+  });
+
+  it('opens HTML only for a receipt the host recorded, with the bytes it recorded', async () => {
+    const receipt = fx.put('documents/M1__chitanta_CH_7_20240101_0930.html', '<p>Chitanța 7</p>');
+    const changed = fx.put('documents/M1__chitanta_CH_8_20240101_0930.htm', '<p>Chitanța 8</p>');
+    const forged = fx.put('documents/M1__chitanta_CH_9_20240101_0930.html', '<script>scris de pagină</script>');
+    recordStoredReceipt(fx.userData, receipt);
+    recordStoredReceipt(fx.userData, changed);
+    fs.writeFileSync(changed, '<script>înlocuit</script>');
+    const answers = [];
+    for (const file of [receipt, changed, forged]) answers.push((await openStoredDocument(fx.ctx, file)).success);
+    expect(answers).toEqual([true, false, false]);
+    expect(fx.opener.opened).toEqual([receipt]);
   });
 });
 

@@ -3,7 +3,7 @@ import { isOnPath, runTool, type RunTool } from '../exec/run-tool';
 import type { DialogAnswerValue, DialogCommand, DialogContext, DialogRequest } from './dialog-request';
 import { kdialogCommand, zenityCommand } from './linux-dialogs';
 import { macCommand } from './mac-dialogs';
-import { NO_DIALOG_TOOL_MESSAGE, type Dialogs } from './types';
+import { DialogToolMissing, type Dialogs } from './types';
 import { windowsCommand } from './windows-dialogs';
 
 export interface DesktopDialogDeps {
@@ -37,7 +37,7 @@ export function createDesktopDialogs(deps: DesktopDialogDeps = {}): Dialogs {
   async function show(request: DialogRequest): Promise<DialogAnswerValue> {
     // Looked up at the first dialog, not at start-up: most runs never show one.
     if (builder === undefined) builder = chooseBuilder(platform, hasProgram);
-    if (!builder) throw new Error(NO_DIALOG_TOOL_MESSAGE);
+    if (!builder) throw new DialogToolMissing();
     const command = builder(request, ctx);
     const result = await execFile(command.file, command.args, { env: { ...env, ...command.env } });
     return command.read(result);

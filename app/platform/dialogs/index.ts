@@ -3,6 +3,7 @@ import { createScriptedDialogs, type DialogAnswer, type ScriptedDialogs } from '
 import type { Dialogs } from './types';
 
 export * from './types';
+export { withMessageBoxFallback } from './message-fallback';
 export type { DialogAnswer, DialogCall, ScriptedDialogs } from './dialogs.testing';
 export type { DesktopDialogDeps } from './dialogs.desktop';
 

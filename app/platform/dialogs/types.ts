@@ -51,3 +51,10 @@ export interface Dialogs {
 
 export const NO_DIALOG_TOOL_MESSAGE =
   'Nu este disponibil niciun dialog nativ pe acest sistem (instalați zenity sau kdialog).';
+
+/** Thrown by the desktop dialogs when the system has no tool to show them with. */
+export class DialogToolMissing extends Error {
+  constructor() {
+    super(NO_DIALOG_TOOL_MESSAGE);
+  }
+}

@@ -15,6 +15,13 @@ export interface BulkStoreOptions {
 export const BULK_MAX_BYTES = 512 * 1024 * 1024;
 const REF_PATTERN = /^[0-9a-f]{32}$/;
 
+export interface BulkReservation {
+  /** Stores the body in place of the room held; null when it is larger than what was reserved or over the caps. */
+  put(kind: BulkKind, data: Buffer): string | null;
+  /** Gives the room back; later calls (and a call after `put`) do nothing. */
+  release(): void;
+}
+
 interface Entry {
   kind: BulkKind;
   data: Buffer;
@@ -31,6 +38,8 @@ export class BulkStore {
   private readonly ttlMs: number;
   private readonly entries = new Map<string, Entry>();
   private total = 0;
+  /** Bytes promised to uploads still arriving: they count against the cap from the moment one is accepted. */
+  private reserved = 0;
 
   constructor(options: BulkStoreOptions = {}) {
     this.maxBytes = options.maxBytes ?? BULK_MAX_BYTES;
@@ -40,7 +49,29 @@ export class BulkStore {
 
   /** Whether a body of this size could be stored now. */
   fits(bytes: number): boolean {
-    return bytes <= this.maxBytes && this.total + bytes <= this.maxTotalBytes;
+    return bytes <= this.maxBytes && this.total + this.reserved + bytes <= this.maxTotalBytes;
+  }
+
+  /**
+   * Holds room for a body that is still arriving, or answers null when it would not fit. The reservation ends
+   * with `release()` (the upload failed or was dropped) or with `put()`, which stores the body in the room held.
+   */
+  reserve(bytes: number): BulkReservation | null {
+    if (!this.fits(bytes)) return null;
+    this.reserved += bytes;
+    let open = true;
+    const release = () => {
+      if (!open) return;
+      open = false;
+      this.reserved -= bytes;
+    };
+    return {
+      release,
+      put: (kind, data) => {
+        release();
+        return data.length <= bytes ? this.put(kind, data) : null;
+      },
+    };
   }
 
   /** Stores a body and answers its new reference, or null when it is over the caps. */

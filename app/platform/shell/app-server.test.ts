@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BulkStore } from '../ipc/bulk-store';
 import type { AppServer } from './app-server';
-import { CONTENT_SECURITY_POLICY, startAppServer } from './app-server';
+import { contentSecurityPolicy, STORED_FILE_POLICY, startAppServer } from './app-server';
 import { portFileFor } from './profile-port';
 
 interface Answer {
@@ -58,6 +58,11 @@ beforeAll(async () => {
   fs.symlinkSync(outside, path.join(userData, 'documents', 'link.pdf'));
   fs.mkdirSync(temp);
   fs.writeFileSync(path.join(temp, 'velmora-raport.html'), '<p>raport</p>');
+  fs.writeFileSync(path.join(temp, 'velmora-date.js'), 'alert(1)');
+  fs.writeFileSync(path.join(temp, 'velmora-raport.pdf'), '%PDF');
+  for (const name of ['act.html', 'act.pdf', 'scris.js', 'desen.svg']) {
+    fs.writeFileSync(path.join(userData, 'documents', name), 'X');
+  }
   bulk = new BulkStore({ maxBytes: 1000 });
   server = await startAppServer({ appDir, userDataDir: userData, tempDir: temp, bulk, portFile: null, log: () => {} });
   tokenPath = new URL(server.base).pathname;
@@ -74,7 +79,8 @@ describe('app server addresses', () => {
     expect(r.status).toBe(200);
     expect(r.body).toBe('<title>Velmora</title>');
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(r.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(r.headers['content-security-policy']).toBe(contentSecurityPolicy(`${server.base}/app/`));
+    expect(r.headers['content-security-policy']).toContain(`script-src ${server.base}/app/ 'wasm-unsafe-eval'`);
     expect(r.headers['referrer-policy']).toBe('no-referrer');
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect((await request(server.port, `${tokenPath}/app/script.js`)).headers['content-type']).toMatch(
@@ -112,6 +118,29 @@ describe('app server addresses', () => {
     const report = await server.tempUrlFor(path.join(path.dirname(outside), 'temp', 'velmora-raport.html'));
     expect((await request(server.port, new URL(report as string).pathname)).body).toBe('<p>raport</p>');
   });
+
+  it.each([
+    ['a media picture', 'media/images/poz%C4%83%201.jpg', 'stored', 'inline', 'no-store'],
+    ['a media PDF', 'media/documents/act.pdf', 'stored', 'inline', 'no-store'],
+    ['a media HTML document', 'media/documents/act.html', 'stored', 'attachment', 'no-store'],
+    ['a media script', 'media/documents/scris.js', 'stored', 'attachment', 'no-store'],
+    ['a media SVG', 'media/documents/desen.svg', 'stored', 'attachment', 'no-store'],
+    ['a report page of the temporary folder', 'temp/velmora-raport.html', 'app', 'inline', 'no-cache'],
+    ['a script of the temporary folder', 'temp/velmora-date.js', 'stored', 'attachment', 'no-cache'],
+    ['a PDF of the temporary folder', 'temp/velmora-raport.pdf', 'stored', 'inline', 'no-cache'],
+    ['a file of the page', 'app/script.js', 'app', 'inline', 'no-cache'],
+  ])(
+    'serves %s with the policy, disposition and caching of its kind',
+    async (_name, target, policy, disposition, cache) => {
+      const r = await request(server.port, `${tokenPath}/${target}`);
+      expect(r.status).toBe(200);
+      expect(r.headers['content-security-policy']).toBe(
+        policy === 'app' ? contentSecurityPolicy(`${server.base}/app/`) : STORED_FILE_POLICY,
+      );
+      expect(r.headers['content-disposition'] ?? 'inline').toBe(disposition);
+      expect(r.headers['cache-control']).toBe(cache);
+    },
+  );
 
   it('gives no address for files outside the media folders, links out of them or missing files', async () => {
     const userData = path.join(path.dirname(outside), 'user-data');
@@ -171,6 +200,32 @@ describe('app server bulk path', () => {
     const r = await post(Buffer.alloc(size, 0x20), headers()).catch(() => ({ status: 413 }));
     expect(r.status).toBe(status);
     expect(bulk.size).toBe(0);
+  });
+
+  it('counts uploads still arriving against the total cap and gives their room back when they are dropped', async () => {
+    // Two bodies of 900 bytes fill the 2000-byte total while their senders are still writing.
+    const started = [0, 1].map(() => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: `${tokenPath}/bulk`,
+        method: 'POST',
+        agent: false,
+        headers: { origin: server.origin, 'content-length': '900' },
+      });
+      req.on('error', () => undefined);
+      req.write(Buffer.alloc(10, 0x20));
+      return req;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const third = await post(Buffer.alloc(900, 0x20), { origin: server.origin }).catch(() => ({ status: 413 }));
+    expect(third.status).toBe(413);
+    for (const req of started) req.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    const after = await post(Buffer.alloc(900, 0x20), { origin: server.origin });
+    expect(after.status).toBe(200);
+    expect(bulk.totalBytes).toBe(900);
+    bulk.clear();
   });
 
   it('hands out an answer once, only as an answer and only to a same-origin request', async () => {

@@ -4,28 +4,42 @@ import http from 'node:http';
 import path from 'node:path';
 import type { BulkStore } from '../ipc/bulk-store';
 import { errorText } from '../../shared/host-result';
+import { isHtmlName, isInlineSafe } from './content-types';
 import { decodeSegments, encodeRelative, realPathInside, sendFileInside } from './file-serving';
 import { listenOnRememberedPort } from './profile-port';
 import { createConsoleLogger } from '../log';
 
 export const MEDIA_FOLDERS = ['images', 'documents', 'maps'] as const;
 
-/** Only our own origin; data: and blob: are no network. Inline styles are needed by the generated reports. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "connect-src 'self' data: blob:",
-  "frame-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ');
+/**
+ * The policy of the app's own documents (the page, report pages of the temporary folder, the blank print page):
+ * only our own origin, data: and blob: (no network). Scripts and workers come only from the built page's folder,
+ * never from the media or temporary folders, which hold files the page itself can write. Inline styles are needed
+ * by the generated reports.
+ */
+export function contentSecurityPolicy(appPath: string): string {
+  return [
+    "default-src 'self'",
+    `script-src ${appPath} 'wasm-unsafe-eval'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `worker-src ${appPath} blob:`,
+    "connect-src 'self' data: blob:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * Stored files are data, never documents of the app: a file opened as a page runs nothing and reaches nothing
+ * (a sandbox with an opaque origin, so no bridge), and anything but a picture or a PDF is a download.
+ */
+export const STORED_FILE_POLICY = "sandbox; default-src 'none'; img-src 'self' data:";
 
 export interface AppServerOptions {
   /** The built page folder (markup, bundles, assets). */
@@ -35,6 +49,8 @@ export interface AppServerOptions {
   /** The host's temporary folder (report pages); nothing is served under temp/ without it. */
   tempDir?: string;
   bulk: BulkStore;
+  /** A page of its own served at `base/notice` (the start-up problem the program shows instead of itself). */
+  noticeHtml?: string;
   /** Where the port is remembered; null chooses a fresh port each time (tests). */
   portFile: string | null;
   log?: (line: string) => void;
@@ -50,6 +66,8 @@ export interface AppServer {
   readonly entryUrl: string;
   /** An empty page on our origin (the print browser writes captured documents into it). */
   readonly blankUrl: string;
+  /** The page of `noticeHtml` (404 without one). */
+  readonly noticeUrl: string;
   /** Whether an address lies under `base`. */
   isAppUrl(url: string): boolean;
   /** The address of a file inside one of the media folders, or null when it is not inside one (or missing). */
@@ -60,11 +78,15 @@ export interface AppServer {
 }
 
 const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'Referrer-Policy': 'no-referrer',
   'X-Content-Type-Options': 'nosniff',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
+
+function storedFileHeaders(res: http.ServerResponse, fileName: string): void {
+  res.setHeader('Content-Security-Policy', STORED_FILE_POLICY);
+  if (!isInlineSafe(fileName)) res.setHeader('Content-Disposition', 'attachment');
+}
 
 function sameToken(given: string, token: string): boolean {
   const a = Buffer.from(given);
@@ -83,6 +105,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const { bulk } = options;
   let origin = '';
   let hostHeader = '';
+  let appPolicy = '';
 
   const send = (res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') => {
     res.statusCode = status;
@@ -96,15 +119,19 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (req.headers.origin !== origin) return send(res, 403, 'Refuzat.');
     const declared = Number(req.headers['content-length']);
     if (!Number.isFinite(declared) || declared < 0) return send(res, 411, 'Lipsește lungimea.');
-    if (!bulk.fits(declared)) {
+    const room = bulk.reserve(declared);
+    if (!room) {
       send(res, 413, 'Prea mare.');
       req.destroy();
       return;
     }
+    // An aborted or overlong upload gives its room back at once, not when its socket finally closes.
+    req.on('close', () => room.release());
     const body = Buffer.allocUnsafe(declared);
     let filled = 0;
     req.on('data', (chunk: Buffer) => {
       if (filled + chunk.length > declared) {
+        room.release();
         req.destroy();
         return;
       }
@@ -112,7 +139,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       filled += chunk.length;
     });
     req.on('end', () => {
-      const ref = filled === declared ? bulk.put('upload', body) : null;
+      const ref = filled === declared ? room.put('upload', body) : null;
+      room.release();
       if (ref) send(res, 200, JSON.stringify({ ref }), 'application/json; charset=utf-8');
       else send(res, 413, 'Prea mare.');
     });
@@ -146,19 +174,33 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (area === 'bulk' && rest.length === 1 && method === 'GET') return sendBulk(req, res, rest[0]);
     if (area === 'blank' && rest.length === 0)
       return send(res, 200, '<!doctype html><html><head></head><body></body></html>', 'text/html; charset=utf-8');
+    if (area === 'notice' && rest.length === 0 && options.noticeHtml !== undefined)
+      return send(res, 200, options.noticeHtml, 'text/html; charset=utf-8');
     const segments = decodeSegments(rest);
     if (!segments) return notFound(res);
     let served = false;
     if (area === 'app') served = await sendFileInside(req, res, options.appDir, segments);
-    else if (area === 'temp' && options.tempDir) served = await sendFileInside(req, res, options.tempDir, segments);
-    else if (area === 'media' && (MEDIA_FOLDERS as readonly string[]).includes(segments[0]) && segments.length > 1) {
-      served = await sendFileInside(req, res, path.join(options.userDataDir, segments[0]), segments.slice(1));
+    else if (area === 'temp' && options.tempDir) {
+      // The host's own report pages run the app's scripts (and only those: the policy admits no other).
+      const reportPage = isHtmlName(segments[segments.length - 1]);
+      if (!reportPage) storedFileHeaders(res, segments[segments.length - 1]);
+      served = await sendFileInside(req, res, options.tempDir, segments);
+    } else if (area === 'media' && (MEDIA_FOLDERS as readonly string[]).includes(segments[0]) && segments.length > 1) {
+      storedFileHeaders(res, segments[segments.length - 1]);
+      res.setHeader('Cache-Control', 'no-store');
+      served = await sendFileInside(req, res, path.join(options.userDataDir, segments[0]), segments.slice(1), {
+        cache: false,
+      });
     }
-    if (!served) notFound(res);
+    if (!served) {
+      res.removeHeader('Content-Disposition');
+      notFound(res);
+    }
   }
 
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    res.setHeader('Content-Security-Policy', appPolicy);
     // A request line with a full address is a proxy request from the browser: refuse it without an answer.
     if (!req.url?.startsWith('/')) {
       req.socket.destroy();
@@ -178,6 +220,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   origin = `http://127.0.0.1:${port}`;
   hostHeader = `127.0.0.1:${port}`;
   const base = `${origin}/${token}`;
+  appPolicy = contentSecurityPolicy(`${base}/app/`);
 
   async function urlInside(root: string | undefined, prefix: string, absolutePath: string): Promise<string | null> {
     if (!root || !path.isAbsolute(absolutePath)) return null;
@@ -193,6 +236,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     base,
     entryUrl: `${base}/app/index.html`,
     blankUrl: `${base}/blank`,
+    noticeUrl: `${base}/notice`,
     isAppUrl: (url) => url.startsWith(`${base}/`),
     async mediaUrlFor(absolutePath) {
       for (const folder of MEDIA_FOLDERS) {

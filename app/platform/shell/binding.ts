@@ -8,11 +8,17 @@ import type { ShellWindow } from './windows';
 /** How long an event may take to reach a page before the sender gives up (a hung page never takes it). */
 const EVENT_TIMEOUT_MS = 5_000;
 
-// Runs in every document before its own scripts: the window's focus is reported to the host (inactivity timer).
-const FOCUS_SCRIPT = `window.addEventListener('focus', () => {
+// Runs in every document before its own scripts: the window's focus is reported to the host (inactivity timer),
+// and a pop-up lets go of the window that opened it. A call through the opener's functions would run as the
+// opener (the bridge sees the frame a function belongs to, not the one that called it), so no report window keeps
+// a way into the main window; the opener fills a pop-up through its own handle, which stays.
+const START_SCRIPT = `window.addEventListener('focus', () => {
   const notify = window[${JSON.stringify(BRIDGE_WIRE.focusBinding)}];
   if (typeof notify === 'function') notify().catch(() => {});
-});`;
+});
+try {
+  if (window.opener) window.opener = null;
+} catch {}`;
 
 interface PageGlobal {
   dispatchEvent(event: unknown): boolean;
@@ -49,7 +55,7 @@ export class BindingTransport implements BridgeTransport<ShellWindow> {
       return reply;
     });
     await context.exposeBinding(BRIDGE_WIRE.focusBinding, (source: BindingSource) => this.onFocus(source.page));
-    await context.addInitScript({ content: FOCUS_SCRIPT });
+    await context.addInitScript({ content: START_SCRIPT });
   }
 
   async send(window: ShellWindow, event: WireEvent): Promise<boolean> {

@@ -7,6 +7,7 @@ describe('browser command line', () => {
     expect(args).toContain('--proxy-server=http://127.0.0.1:41234');
     expect(args).toContain('--proxy-bypass-list=<-loopback>;http://127.0.0.1:41234');
     expect(args).toContain(`--app=${BOOT_PAGE}`);
+    expect(args).toContain('--webrtc-ip-handling-policy=disable_non_proxied_udp');
     expect(args.some((a) => a.startsWith('--window-size') || a.startsWith('--remote-debugging-port'))).toBe(false);
     expect(args.some((a) => /disable-web-security|allow-file-access-from-files/.test(a))).toBe(false);
     expect(browserArgs({ appPort: 1, appWindow: false, extraArgs: ['--disable-gpu'] })).toEqual(

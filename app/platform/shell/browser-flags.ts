@@ -11,6 +11,8 @@ const BASE_FLAGS = [
   '--no-default-browser-check',
   '--disable-quic',
   '--test-type',
+  // WebRTC would otherwise send UDP (STUN/TURN, host candidates) straight past the proxy to any address.
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
   // The page's heap is capped and it keeps full speed in the background, as the program has always run it.
   '--js-flags=--max-old-space-size=512',
   '--disable-renderer-backgrounding',

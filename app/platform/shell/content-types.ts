@@ -43,3 +43,26 @@ const TYPES: Record<string, string> = {
 export function contentTypeFor(fileName: string): string {
   return TYPES[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/** Pictures and PDFs may be shown where they are opened; every other stored file is handed over as a download. */
+const INLINE_SAFE = new Set([
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.bmp',
+  '.tif',
+  '.tiff',
+  '.ico',
+  '.avif',
+  '.pdf',
+]);
+
+export function isInlineSafe(fileName: string): boolean {
+  return INLINE_SAFE.has(path.extname(fileName).toLowerCase());
+}
+
+export function isHtmlName(fileName: string): boolean {
+  return /\.html?$/i.test(fileName);
+}

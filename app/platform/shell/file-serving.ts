@@ -49,6 +49,7 @@ export async function sendFileInside(
   res: http.ServerResponse,
   root: string,
   segments: readonly string[],
+  options: { cache?: boolean } = {},
 ): Promise<boolean> {
   const real = await realPathInside(root, path.join(root, ...segments));
   if (!real) return false;
@@ -59,13 +60,15 @@ export async function sendFileInside(
     return false;
   }
   if (!stat.isFile()) return false;
-  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
-  res.setHeader('ETag', etag);
-  res.setHeader('Cache-Control', 'no-cache');
-  if (req.headers['if-none-match'] === etag) {
-    res.statusCode = 304;
-    res.end();
-    return true;
+  if (options.cache !== false) {
+    const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    res.setHeader('ETag', etag);
+    res.setHeader('Cache-Control', 'no-cache');
+    if (req.headers['if-none-match'] === etag) {
+      res.statusCode = 304;
+      res.end();
+      return true;
+    }
   }
   res.setHeader('Content-Type', contentTypeFor(real));
   res.setHeader('Content-Length', String(stat.size));

@@ -9,6 +9,8 @@ import type { HostEvents } from '../../shared/channels/index';
 import { errorText } from '../../shared/host-result';
 import { startAppServer } from './app-server';
 import { BindingTransport } from './binding';
+import type { CrashLimit } from './crash-limit';
+import { createCrashCounter, DEFAULT_CRASH_LIMIT } from './crash-limit';
 import { browserArgs, displayProblem, headlessFromEnv, sandboxAllowed } from './browser-flags';
 import { BROWSER_MISSING_MESSAGE, findBrowser, realSearchHost } from './find-browser';
 import { Listeners } from './listeners';
@@ -38,10 +40,14 @@ export interface ShellOptions {
   /** The browser profile (the host's entry resolves it in the OS cache folder). The port file sits beside it. */
   profileDir: string;
   heartbeat?: Partial<HeartbeatSettings>;
+  /** Default: three crashes of the main page within five minutes end the reopening. */
+  crashLimit?: CrashLimit;
   env?: NodeJS.ProcessEnv;
   /** More browser switches (e.g. the GPU switches under Windows). */
   extraArgs?: string[];
   bulk?: BulkStoreOptions;
+  /** Shows this page instead of the app (a start-up problem): the main window opens on it and stays there. */
+  noticeHtml?: string;
   log?: (line: string) => void;
 }
 
@@ -57,8 +63,11 @@ export interface Shell {
   /** The page entry address (it holds the token: never log it). */
   readonly entryUrl: string;
   onWindowOpened(listener: (w: ShellWindow) => void): Unsubscribe;
-  /** The page process of a window ended; a main window is then relaunched (same profile, same origin). */
-  onWindowCrash(listener: (w: ShellWindow, reason: string) => void): Unsubscribe;
+  /**
+   * The page process of a window ended. A main window is then relaunched (same profile, same origin) unless its
+   * crashes reached the crash limit: `reopening` says which.
+   */
+  onWindowCrash(listener: (w: ShellWindow, reason: string, reopening: boolean) => void): Unsubscribe;
   /** A window stopped answering the heartbeat; once per episode. */
   onWindowHang(listener: (w: ShellWindow) => void): Unsubscribe;
   /** A document of ours finished loading in a window. */
@@ -104,6 +113,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
   const { profileDir } = options;
   fs.mkdirSync(profileDir, { recursive: true });
   const heartbeat = { ...DEFAULT_HEARTBEAT, ...options.heartbeat };
+  const mayReopen = createCrashCounter(options.crashLimit ?? DEFAULT_CRASH_LIMIT);
   const chromiumSandbox = sandboxAllowed();
 
   const bulk = new BulkStore(options.bulk);
@@ -113,13 +123,15 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     tempDir: options.tempDir,
     bulk,
     portFile: portFileFor(profileDir),
+    noticeHtml: options.noticeHtml,
     log,
   });
+  const homeUrl = options.noticeHtml === undefined ? server.entryUrl : server.noticeUrl;
   const args = (appWindow: boolean) => browserArgs({ appPort: server.port, appWindow, extraArgs: options.extraArgs });
 
   const on = {
     opened: new Listeners<[ShellWindow]>('onWindowOpened', log),
-    crash: new Listeners<[ShellWindow, string]>('onWindowCrash', log),
+    crash: new Listeners<[ShellWindow, string, boolean]>('onWindowCrash', log),
     hang: new Listeners<[ShellWindow]>('onWindowHang', log),
     loaded: new Listeners<[ShellWindow]>('onPageLoaded', log),
     focus: new Listeners<[ShellWindow]>('onWindowFocus', log),
@@ -137,6 +149,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
 
   const tracker = new WindowTracker(
     server.isAppUrl,
+    homeUrl,
     heartbeat,
     {
       opened: (w) => on.opened.emit(w),
@@ -145,8 +158,10 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
         if (last) on.allClosed.emit();
       },
       crashed: (w, reason) => {
-        on.crash.emit(w, reason);
-        if (w.role === 'main') void relaunch();
+        const reopening = w.role === 'main' && mayReopen();
+        on.crash.emit(w, reason, reopening);
+        if (reopening) void relaunch();
+        else if (w.role === 'main') log('[SHELL] Fereastra principală nu mai este redeschisă: s-a oprit prea des.');
         else void w.page.close().catch(() => undefined);
       },
       hung: (w) => on.hang.emit(w),
@@ -196,9 +211,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     for (const extra of others) await extra.close().catch(() => undefined);
     const page = boot ?? (await ctx.newPage());
     await tracker.adoptMain(page);
-    const loaded = page
-      .goto(server.entryUrl)
-      .catch((err) => log(`[SHELL] Pagina nu a putut fi încărcată: ${errorText(err)}`));
+    const loaded = page.goto(homeUrl).catch((err) => log(`[SHELL] Pagina nu a putut fi încărcată: ${errorText(err)}`));
     return { loaded };
   }
 

@@ -33,6 +33,7 @@ interface Tracked {
 }
 
 const BLANK = /^about:(blank|srcdoc)$/;
+const MAX_RETURNS_HOME = 3;
 
 /**
  * The program's windows in one browser: the main window, and the pop-ups our pages open (role "report"). Any
@@ -48,6 +49,8 @@ export class WindowTracker {
 
   constructor(
     private readonly isAppUrl: (url: string) => boolean,
+    /** The page entry: the main window goes back to it whenever it leaves the app. */
+    private readonly homeUrl: string,
     private readonly heartbeat: HeartbeatSettings,
     private readonly hooks: WindowHooks,
     private readonly log: (line: string) => void,
@@ -170,6 +173,7 @@ export class WindowTracker {
     page.on('load', () => {
       if (!this.suspended && (this.isAppUrl(page.url()) || role === 'report')) this.hooks.loaded(window);
     });
+    if (role === 'main') this.keepHome(page);
     if (role === 'report') {
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame() && !this.allowedReportUrl(frame.url())) {
@@ -187,6 +191,27 @@ export class WindowTracker {
     });
     if (!this.suspended && this.tracked.has(page)) this.hooks.opened(window);
     return tracked;
+  }
+
+  /**
+   * A main window that leaves the app (a link, a script setting the location, an error page) would stay dead on a
+   * foreign or error page: it goes back to the page entry. A few returns in a row that do not reach the app (our
+   * own page failing to load) stop, so that a broken entry does not loop.
+   */
+  private keepHome(page: Page): void {
+    let returns = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || this.suspended) return;
+      if (this.isAppUrl(frame.url())) {
+        returns = 0;
+        return;
+      }
+      if (++returns > MAX_RETURNS_HOME) return;
+      this.log('[SHELL] Fereastra principală a părăsit aplicația; revine la pagina programului.');
+      void page.goto(this.homeUrl).catch((err) => {
+        this.log(`[SHELL] Întoarcerea la pagina programului a eșuat: ${errorText(err)}`);
+      });
+    });
   }
 
   private async resize(session: CDPSession, size: { width: number; height: number }): Promise<void> {

@@ -2,6 +2,7 @@ export {
   LOG_REFUSED,
   LOG_SECOND_INSTANCE,
   acquireSingleInstanceLock,
+  defaultRunDir,
   singleInstanceAddress,
   type SecondInstanceInfo,
   type SingleInstanceDeps,

@@ -13,6 +13,8 @@ export interface CoreChannels {
   /** The stored record (an empty record when none), or a failure value when it could not be read. */
   readCemeteryInfoRecord: ChannelDef<null, Record<string, unknown> | HostFailure>;
   removeCemeteryInfoRecord: ChannelDef<null, HostResult>;
+  /** The page's answer to a `messageBoxRequestEvent`: the index of the button the user chose. */
+  answerMessageBox: ChannelDef<{ id: string; response: number }, HostResult>;
 }
 
 // The cemetery section lives in the main page; report windows may only read the record.
@@ -22,4 +24,6 @@ export const coreRoles: RoleTable<CoreChannels> = {
   writeCemeteryInfoRecord: MAIN_ONLY,
   readCemeteryInfoRecord: ANY_WINDOW,
   removeCemeteryInfoRecord: MAIN_ONLY,
+  // Questions are asked in the main window only.
+  answerMessageBox: MAIN_ONLY,
 };

@@ -26,6 +26,21 @@ export interface HostEvents {
   zipProgressEvent: { operation: 'export' | 'import'; percent: number; message: string };
   cemeteryInfoReloadEvent: Record<string, unknown> | null;
   updateStatusEvent: { event: string; [k: string]: unknown };
+  /** A question of the host for the page's own dialog (no native dialog tool); answered by `answerMessageBox`. */
+  messageBoxRequestEvent: MessageBoxRequest;
+}
+
+export interface MessageBoxRequest {
+  id: string;
+  type: 'none' | 'info' | 'warning' | 'error' | 'question';
+  title: string;
+  message: string;
+  detail: string;
+  buttons: string[];
+  /** The button Enter presses (and the one focused). */
+  defaultId: number;
+  /** The answer of Escape. */
+  cancelId: number;
 }
 
 export type EventName = keyof HostEvents & string;

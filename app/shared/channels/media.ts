@@ -102,5 +102,6 @@ export const MEDIA_MESSAGES = {
   imageMissing: 'Imaginea nu există',
   fileLocked: 'Fișierul este în uz sau blocat: ',
   typeNotOpenable: 'Tipul acestui fișier nu poate fi deschis din program. Sunt permise doar documentele și imaginile.',
+  notAPicture: 'Fișierul nu este o imagine (sunt acceptate PNG, JPEG, GIF, WebP, BMP și TIFF).',
   sourceNotAllowed: 'Fișierul sursă nu se află în dosarele de date ale aplicației și nu a fost ales de utilizator.',
 } as const;

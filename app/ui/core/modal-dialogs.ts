@@ -151,6 +151,25 @@ export function showConfirmDialog(
   });
 }
 
+/**
+ * A question with the host's own buttons (a message box of the host asked here when the system has no native
+ * one): answers the index of the button chosen; Enter answers `defaultId`, which is focused, Escape `cancelId`.
+ */
+export function showChoiceDialog(
+  message: unknown,
+  options: { title?: string; type?: MessageDialogType; buttons: string[]; defaultId: number; cancelId: number },
+): Promise<number> {
+  const type = options.type && options.type in ACCENTS ? options.type : 'info';
+  return openDialog<number>({
+    title: options.title || MESSAGE_TITLES[type],
+    message,
+    accent: ACCENTS[type],
+    buttons: options.buttons.map((label, i) => ({ label, value: () => i, primary: i === options.defaultId })),
+    confirm: () => options.defaultId,
+    cancel: () => options.cancelId,
+  });
+}
+
 export function showTextInputDialog(
   message: unknown,
   options: { title?: string; defaultValue?: string; placeholder?: string } = {},

@@ -59,6 +59,9 @@ export async function printGraveRecord(grave?: unknown): Promise<void> {
       showFeedback(POPUP_BLOCKED_MESSAGE, 'error');
       return;
     }
+    // This page fills the sheet through its own handle; the sheet gets none back (no `opener`), so nothing that
+    // runs in it can reach this window's functions and call main-only operations as this window.
+    sheet.opener = null;
     sheet.document.open();
     sheet.document.write(html);
     sheet.document.close();
