@@ -62,6 +62,7 @@ describe('the host process', () => {
       opener: createOpener('testing'),
       headless: true,
       profileDir: path.join(root, 'profile'),
+      logger: createCollectingLogger(),
     };
     fs.writeFileSync(options.userDataDir, 'nu este un dosar');
     const failure = await startHost(options).catch((err: unknown) => err);
@@ -71,6 +72,7 @@ describe('the host process', () => {
       const text = await page.locator('#startupProblem').innerText();
       expect(text).toBe(userDataProblem(options.userDataDir));
       expect(text).toMatch(/^Dosarul de date al programului .* nu poate fi folosit: în locul dosarului/);
+      expect(options.logger.lines('error')).toEqual([`[STARTUP] ${text}`]);
       expect(await explainStartupProblem(new Error('altceva'), options)).toBeNull();
     } finally {
       await shell?.close();
