@@ -175,4 +175,46 @@ describe('cemetery information', () => {
     execFileSync('cmp', [third.path, target]);
     expect(running.dialogCalls.at(-1)).toMatchObject({ kind: 'save', options: { defaultPath: third.name } });
   });
+
+  it('cancels to the stored record, follows the reload event and pages through the pictures', async () => {
+    running = await startApp();
+    const page = running.page;
+    await openSection(page);
+    await saveForm(page, { cemeteryName: 'Cimitirul Vechi' });
+    await page.click('#editCemeteryInfo');
+    await page.fill('#cemeteryName', 'scris dar nesalvat');
+    await page.click('#cancelCemeteryEdit');
+    await page.locator('#cemeteryInfoDisplay').waitFor({ state: 'visible' });
+    expect(await content(page).innerText()).toContain('Cimitirul Vechi');
+    expect(await page.inputValue('#cemeteryName')).toBe('scris dar nesalvat');
+
+    const images = [];
+    for (const [name, width] of [
+      ['a.png', 30],
+      ['b.png', 40],
+    ] as const) {
+      const file = path.join(running.userDataDir, 'images', name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      await sharp({ create: { width, height: 20, channels: 3, background: '#884422' } })
+        .png()
+        .toFile(file);
+      images.push({ name, path: file, url: 'http://127.0.0.1:1/vechi/media/images/' + name });
+    }
+    const record = { name: 'Cimitirul Restaurat', images };
+    await invokeFrom(page, 'writeCemeteryInfoRecord', record);
+    await running.app.shell.sendEvent(running.app.shell.mainWindow!, 'cemeteryInfoReloadEvent', record);
+    await content(page).getByText('Cimitirul Restaurat').waitFor();
+    expect(await page.inputValue('#cemeteryName')).toBe('Cimitirul Restaurat');
+
+    await page.locator('#cemeteryInfoContent img').nth(1).click();
+    const counter = page.locator('#cemeteryLightboxCounter');
+    await expect.poll(() => counter.innerText()).toBe('2 / 2');
+    await page.waitForFunction(() => document.querySelector('#cemeteryLightboxImg')?.naturalWidth === 40);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter.innerText()).toBe('1 / 2');
+    await page.waitForFunction(() => document.querySelector('#cemeteryLightboxImg')?.naturalWidth === 30);
+    await page.keyboard.press('Escape');
+    await page.locator('#cemeteryImageLightbox').waitFor({ state: 'hidden' });
+    expect(await page.locator('#cemeteryInfoDisplay').isVisible()).toBe(true);
+  });
 });
