@@ -11,7 +11,11 @@ import { recordNotices, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
 declare const document: { querySelector(s: string): { complete: boolean; naturalWidth: number } | null };
-declare const window: { __velmoraNoticeLog: string[] };
+declare const window: {
+  __velmoraNoticeLog: string[];
+  localStorage: { getItem(k: string): string | null };
+  getCemeteryInfo(): Promise<unknown>;
+};
 
 let running: RunningApp | null = null;
 afterEach(async () => {
@@ -176,7 +180,7 @@ describe('cemetery information', () => {
     expect(running.dialogCalls.at(-1)).toMatchObject({ kind: 'save', options: { defaultPath: third.name } });
   });
 
-  it('cancels to the stored record, follows the reload event and pages through the pictures', async () => {
+  it('cancels to the stored record, follows the reload event, pages through the pictures and deletes the record', async () => {
     running = await startApp();
     const page = running.page;
     await openSection(page);
@@ -216,5 +220,15 @@ describe('cemetery information', () => {
     await page.keyboard.press('Escape');
     await page.locator('#cemeteryImageLightbox').waitFor({ state: 'hidden' });
     expect(await page.locator('#cemeteryInfoDisplay').isVisible()).toBe(true);
+
+    await page.click('#deleteCemeteryInfo');
+    await confirmDialog(page);
+    await waitForNotice(page, '🗑️ Informațiile au fost șterse');
+    expect(sql(running.userDataDir, 'SELECT count(*) FROM cemetery_info')).toBe('0');
+    expect(await page.evaluate(() => window.localStorage.getItem('cemeteryInfo'))).toBeNull();
+    expect(await page.evaluate(() => window.getCemeteryInfo())).toEqual({});
+    expect(await page.inputValue('#cemeteryName')).toBe('');
+    expect(await page.locator('#cemeteryImagesPreview').isVisible()).toBe(false);
+    expect(await page.locator('#cancelCemeteryEdit').isVisible()).toBe(true);
   });
 });

@@ -133,6 +133,8 @@ export function createCemeterySection(deps: CemeterySectionDeps): CemeterySectio
       try {
         await store.remove();
         fillForm({});
+        // The lists went with the record; their files stay for the orphan listing rather than being deleted here.
+        setWorkingCopy({});
         edit();
         notify('🗑️ Informațiile au fost șterse', 'success');
       } catch (err) {
