@@ -118,19 +118,36 @@ describe('cemetery information', () => {
     await saveForm(page, { cemeteryName: 'Cimitirul Nou' });
     await page.click('#editCemeteryInfo');
 
-    const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } })
+    // A photo tagged to be turned a quarter (the browser shows it 48 wide), then a half-transparent PNG.
+    const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const clear = await sharp({
+      create: { width: 8, height: 8, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
       .png()
       .toBuffer();
-    await page.setInputFiles('#cemeteryImageInput', { name: 'poza plan.png', mimeType: 'image/png', buffer: png });
+    await page.setInputFiles('#cemeteryImageInput', { name: 'poza plan.jpg', mimeType: 'image/jpeg', buffer: photo });
     await confirmDialog(page);
     await waitForNotice(page, '✅ Imagine încărcată optimizată');
-    const [image] = stored(dir).images;
+    await page.setInputFiles('#cemeteryImageInput', { name: 'sigla.png', mimeType: 'image/png', buffer: clear });
+    await confirmDialog(page, false);
+    await waitForNotice(page, '✅ Imagine încărcată originală');
+    const [image, logo] = stored(dir).images;
     expect(path.basename(image.path)).toMatch(/^Cimitirul_Nou__poza_plan__\d+\.jpg$/);
     expect(path.dirname(image.path)).toBe(path.join(dir, 'images'));
-    const thumb = page.locator('#cemeteryImagesList img');
+    const meta = await sharp(image.path).metadata();
+    expect([meta.width, meta.height, meta.orientation]).toEqual([48, 64, undefined]);
+    const { data: firstPixel } = await sharp(logo.path)
+      .extract({ left: 0, top: 0, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([...firstPixel].every((v) => v > 250)).toBe(true);
+    const thumb = page.locator('#cemeteryImagesList img').first();
     await page.waitForFunction(() => {
       const img = document.querySelector('#cemeteryImagesList img');
-      return !!img && img.complete && img.naturalWidth === 64;
+      return !!img && img.complete && img.naturalWidth === 48;
     });
     expect(await thumb.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[^/]+\/media\//);
 
