@@ -72,7 +72,8 @@ export function updateAutoReceiptsButton(value: unknown): void {
 // host afresh, once per reference for the life of the page.
 const urlCache = new Map<string, Promise<string | null>>();
 
-async function resolveOnce(reference: string): Promise<string | null> {
+/** The host's displayable address for a stored reference, or null; asked once per reference while it answers. */
+export async function resolveMediaAddress(reference: string): Promise<string | null> {
   let pending = urlCache.get(reference);
   if (!pending) {
     pending = hostChannel.invoke('resolveMediaUrl', reference).then(
@@ -91,7 +92,7 @@ export async function resolveImageEntryUrl(entry: CemeteryImageEntry): Promise<s
   if (typeof entry.data === 'string' && entry.data.startsWith('data:')) return entry.data;
   if (typeof entry.url === 'string' && entry.url.startsWith('data:')) return entry.url;
   for (const candidate of imageUrlCandidates(entry)) {
-    const url = await resolveOnce(candidate);
+    const url = await resolveMediaAddress(candidate);
     if (url) return url;
   }
   return null;

@@ -15,7 +15,7 @@ import { createCemeterySection } from './cemetery-section';
 import { setAutoReceiptEnabled, cemeteryState } from './cemetery-state';
 import { createCemeteryStore } from './cemetery-store';
 import { createUploads } from './cemetery-uploads';
-import { isFormShown, resolveImageEntryUrl } from './cemetery-view';
+import { isFormShown, resolveImageEntryUrl, resolveMediaAddress } from './cemetery-view';
 import { readAsDataUrl, uprightJpeg } from './upright-image';
 
 declare global {
@@ -23,11 +23,6 @@ declare global {
     getCemeteryInfo?: () => Promise<CemeteryInfo | null>;
     openImageWithZoom?: (url: string) => void;
   }
-}
-
-async function resolveMediaUrl(reference: string): Promise<string | null> {
-  const answer = await hostChannel.invoke('resolveMediaUrl', reference);
-  return typeof answer === 'string' && answer !== '' ? answer : null;
 }
 
 async function storeDocument(file: File, elementName: string) {
@@ -106,7 +101,7 @@ export function wireCemeterySection(): void {
       return typeof answer === 'string' && !isHostFailure(answer) ? answer : dataUrl;
     },
     storeImage: (arg) => hostChannel.invoke('storeAttachedImage', arg),
-    resolveMediaUrl,
+    resolveMediaUrl: resolveMediaAddress,
     storeDocument,
     render,
   });
@@ -114,7 +109,7 @@ export function wireCemeterySection(): void {
     store,
     notify,
     confirm,
-    resolveMediaUrl,
+    resolveMediaUrl: resolveMediaAddress,
     renderLists(images, documents, editing) {
       render('images', images, editing);
       render('documents', documents, editing);
