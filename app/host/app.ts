@@ -15,6 +15,7 @@ import { createMediaContext } from './media/media-context';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
+import { registerCemeteryFileOperations } from './operations/cemetery-file-operations';
 import { registerCoreOperations } from './operations/core-operations';
 import {
   registerMediaDialogOperations,
@@ -122,6 +123,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerCoreOperations(registry, userDataDir, media, log);
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
+  registerCemeteryFileOperations(registry, media, temp);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log };

@@ -3,6 +3,7 @@
  * and wires every section, handing each what it needs of the others. Sections of later parts of the program
  * join it in their places; until then they are simply not wired.
  */
+import { wireCemeterySection } from './cemetery/cemetery-wiring';
 import { hostChannel } from './core/host-channel';
 import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
@@ -67,6 +68,7 @@ export function composePage(): Page {
   async function start(): Promise<void> {
     setMapsState('loading');
     answerHostQuestions();
+    wireCemeterySection();
     wireMapMarkerSettings();
     wireMapSelector();
     wireBottomSections();

@@ -55,13 +55,22 @@ export async function storeAttachedImage(
   }
 }
 
-export async function storeDocumentFile(
+export function storeDocumentFile(
   ctx: MediaContext,
   arg: StoreDocumentArg,
 ): Promise<HostResult<{ path: string; name: string }>> {
+  return storeDocumentBytes(ctx, arg, () => bytesOf(arg.data));
+}
+
+/** Writes a new file under `documents` named after the element and the original name; never over another. */
+export async function storeDocumentBytes(
+  ctx: MediaContext,
+  arg: { name: string; elementName?: string | null },
+  bytes: () => Uint8Array,
+): Promise<HostResult<{ path: string; name: string }>> {
   try {
     const dir = await ensureFolder(ctx.userDataDir, 'documents');
-    const stored = await writeExclusive(dir, documentFileName(arg.elementName, arg.name), bytesOf(arg.data), {
+    const stored = await writeExclusive(dir, documentFileName(arg.elementName, arg.name), bytes(), {
       now: ctx.now,
     });
     return ok({ path: stored.path, name: path.basename(stored.path) });

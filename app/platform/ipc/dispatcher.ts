@@ -95,7 +95,11 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
     if (entry.validate && !entry.validate(arg)) return failReply(`Argument nevalid pentru operația „${channel}”.`);
     let answer: unknown;
     try {
-      answer = await entry.handler(arg, { window: caller.window, role: caller.role });
+      answer = await entry.handler(arg, {
+        window: caller.window,
+        role: caller.role,
+        takeUpload: (ref) => bulk.take('upload', ref),
+      });
     } catch (err) {
       log(`${BRIDGE_TAG} Eroare neașteptată în operația ${channel}: ${errorText(err)}`);
       return failReply(`Operația „${channel}” a eșuat: ${errorText(err)}`);

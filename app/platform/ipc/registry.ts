@@ -4,6 +4,11 @@ import type { ChannelDef, RoleTable, WindowRole } from '../../shared/channels/ty
 export interface HandlerContext<W> {
   window: W;
   role: WindowRole;
+  /**
+   * The raw bytes a page posted to the bulk path under this reference (taken once), for operations whose
+   * argument names a file upload instead of carrying it; undefined for an unknown or used reference.
+   */
+  takeUpload?: (ref: unknown) => Buffer | undefined;
 }
 
 export type ChannelTable<T> = { [K in keyof T]: ChannelDef<unknown, unknown> };

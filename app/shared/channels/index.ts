@@ -10,13 +10,16 @@ import type { MediaChannels } from './media';
 import { mediaRoles } from './media';
 import type { PageServiceChannels } from './page-services';
 import { pageServiceRoles } from './page-services';
+import type { CemeteryFileChannels } from './cemetery-files';
+import { cemeteryFileRoles } from './cemetery-files';
 
-export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels {}
+export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
   ...pageServiceRoles,
   ...mediaRoles,
+  ...cemeteryFileRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

@@ -114,6 +114,16 @@ function windowPort(): PagePort {
   };
 }
 
+/**
+ * Posts a chosen file's bytes as they are to the bulk path and answers the reference the host issued. The
+ * browser streams the file from disk, so even a large document never sits whole in the page's memory.
+ */
+export async function postFileToBulk(file: Blob): Promise<string> {
+  const response = await fetch(bulkBase(), { method: 'POST', body: file });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return ((await response.json()) as { ref: string }).ref;
+}
+
 let pageChannel: HostChannel | null = null;
 const current = (): HostChannel => (pageChannel ??= createHostChannel(windowPort()));
 

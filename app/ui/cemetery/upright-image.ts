@@ -1,0 +1,32 @@
+/**
+ * A picture redrawn once as JPEG on white. The browser already turns a photo upright from its orientation tag
+ * when it decodes it, so drawing the decoded picture gives the upright image and the JPEG carries no tag: turning
+ * it again would rotate it twice. White shows where a PNG was transparent, which JPEG cannot keep.
+ */
+export async function uprightJpeg(dataUrl: string, quality = 0.95): Promise<string> {
+  try {
+    const image = new Image();
+    image.src = dataUrl;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx || canvas.width === 0 || canvas.height === 0) return dataUrl;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/jpeg', quality);
+  } catch {
+    return dataUrl;
+  }
+}
+
+export function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Fișierul nu a putut fi citit'));
+    reader.readAsDataURL(file);
+  });
+}

@@ -1,0 +1,77 @@
+// A 200 MiB document added to the cemetery record: wall time from the user's "OK" to the success notice, and how
+// far the page's JavaScript heap rises above where it stood (sampled every 20 ms). Prints; asserts nothing.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startHost } from '../app/host/app';
+import { createDialogs } from '../app/platform/dialogs';
+import { createCollectingLogger } from '../app/platform/log';
+import { createOpener } from '../app/platform/opener';
+import { buildPage, repoRoot } from '../e2e/fixtures/build-page';
+
+declare const document: { querySelector(s: string): { textContent: string | null } | null };
+
+const MIB = 1024 * 1024;
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-cemetery-'));
+const source = path.join(root, 'registru.pdf');
+const chunk = Buffer.alloc(MIB, 0x25);
+const fd = fs.openSync(source, 'w');
+for (let i = 0; i < 200; i++) fs.writeSync(fd, chunk);
+fs.closeSync(fd);
+
+// The host is started here directly: the end-to-end harness hooks into the test runner.
+const appDir = path.join(root, 'app');
+const userDataDir = path.join(root, 'user-data');
+await buildPage(appDir);
+const app = await startHost({
+  userDataDir,
+  appDir,
+  programDir: repoRoot,
+  dialogs: createDialogs('testing', []),
+  opener: createOpener('testing'),
+  env: { ...process.env, VELMORA_HEADLESS: '1' },
+  headless: true,
+  profileDir: path.join(root, 'profile'),
+  logger: createCollectingLogger(),
+});
+if (!app) throw new Error('Another instance holds the user-data folder.');
+const page = app.shell.mainWindow!.page;
+try {
+  await page.waitForSelector('html[data-maps-state="loaded"]');
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heap();
+
+  await page.click('#cemeteryInfoSection > summary');
+  await page.click('#editCemeteryInfo');
+  await page.setInputFiles('#cemeteryDocumentInput', source);
+  await page.locator('.dialog-button.primary').waitFor();
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  const started = performance.now();
+  await page.click('.dialog-button.primary');
+  await page.waitForFunction(
+    () => /Document încărcat cu succes/.test(document.querySelector('.toast-notice')?.textContent ?? ''),
+    undefined,
+    { timeout: 60_000, polling: 10 },
+  );
+  const elapsed = performance.now() - started;
+  sampling = false;
+  await sampler;
+
+  const storedDir = path.join(userDataDir, 'documents');
+  const stored = fs.readdirSync(storedDir).map((f) => fs.statSync(path.join(storedDir, f)).size);
+  console.log(`200 MiB document upload: ${(elapsed / 1000).toFixed(2)} s (limit 3 s)`);
+  console.log(`page heap growth at peak: ${((peak - before) / MIB).toFixed(1)} MiB (limit 50 MiB)`);
+  console.log(`stored: ${stored.map((s) => `${(s / MIB).toFixed(0)} MiB`).join(', ')}`);
+} finally {
+  await app.quit();
+  fs.rmSync(root, { recursive: true, force: true });
+}
