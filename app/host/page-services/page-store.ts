@@ -107,8 +107,20 @@ export class PageStoreService {
     });
   }
 
+  /**
+   * What the store holds. The load is also a baseline for differential saves, so that the first save after a
+   * start sends only what changed: the answer's `version` names it. A baseline already held (the last save)
+   * describes the same rows and stays.
+   */
   loadMaps(): Promise<PageStoreAnswer<'loadMaps'>> {
-    return this.perform('loadMaps', () => ({ maps: this.opened().loadMaps() as unknown as SavedMapPayload[] }));
+    return this.perform('loadMaps', () => {
+      const maps = this.opened().loadMaps() as unknown as SavedMapPayload[];
+      if (!this.baseline) {
+        this.version++;
+        this.baseline = baselineOf(maps, this.version);
+      }
+      return { maps, version: this.baseline?.version };
+    });
   }
 
   saveArea(arg: SaveAreaArg): Promise<PageStoreAnswer<'saveArea'>> {

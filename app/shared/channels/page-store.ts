@@ -59,7 +59,8 @@ export interface PageStoreOps {
   /** Answers the version that a later differential save names as its base. */
   saveMaps: ChannelDef<SaveMapsArg, HostResult<{ version: number }>>;
   saveMapsDelta: ChannelDef<SaveMapsDeltaArg, HostResult<{ version: number; stale?: boolean }>>;
-  loadMaps: ChannelDef<null, HostResult<{ maps: SavedMapPayload[] }>>;
+  /** `version`, when given, is the base a differential save may name to describe its maps against this load. */
+  loadMaps: ChannelDef<null, HostResult<{ maps: SavedMapPayload[]; version?: number }>>;
   /** Answers the map the record was stored in. */
   saveArea: ChannelDef<SaveAreaArg, HostResult<{ mapId: string; mapIndex: number }>>;
   /** Answers the map it was removed from and how many pairs were dropped. */

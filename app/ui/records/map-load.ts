@@ -31,6 +31,16 @@ export interface MapLoadContext {
   saveMaps: () => Promise<boolean>;
   /** Runs a store write in the page's one write queue. */
   runSerially: <T>(job: () => Promise<T>) => Promise<T>;
+  /**
+   * Called once the stored maps are in memory, before any start-up step changes them, with the version the
+   * store gave this load (absent when the maps came from elsewhere).
+   */
+  onStoredMapsInMemory?: (version: number | undefined) => void;
+}
+
+interface MapSource {
+  maps: SavedMap[];
+  version?: number;
 }
 
 export type MapLoadOutcome =
@@ -38,22 +48,22 @@ export type MapLoadOutcome =
   /** `memoryFilled` false: the maps never reached memory, so nothing may be saved over the store. */
   | { status: 'failed'; memoryFilled: boolean; error: unknown };
 
-async function readStoredMaps(invoke: PageStoreInvoke): Promise<SavedMap[]> {
+async function readStoredMaps(invoke: PageStoreInvoke): Promise<MapSource> {
   const answer = expectSuccess(await invoke('pageStoreLoadMaps', null));
   if (!Array.isArray(answer.maps)) throw new Error('Baza de date nu a trimis lista hărților.');
-  return answer.maps;
+  return { maps: answer.maps, version: typeof answer.version === 'number' ? answer.version : undefined };
 }
 
-async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
+async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
   const { data: text } = expectSuccess(await invoke('pageFilesRead', { path: LEGACY_MAPS_FILE, encoding: 'utf8' }));
   const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, console.warn) as SavedMap[];
   await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', { maps })));
   console.log('[loadMaps] Migrat maps.json → SQLite cu succes');
-  return maps;
+  return { maps };
 }
 
 /** Where the maps come from: the store when it holds any, else a legacy maps.json, else the empty store. */
-async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
+async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
   const existed = expectSuccess(await invoke('pageStoreDbExists', null)).exists === true;
   expectSuccess(await invoke('pageStoreOpen', null));
   if (existed && expectSuccess(await invoke('pageStoreHasMaps', null)).hasMaps === true) {
@@ -86,8 +96,9 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     await ctx.getUserDataPath();
     const invoke = ctx.invoke();
     const source = await readSource(ctx, invoke);
-    ctx.state.maps = normalizeLoadedMaps(source, ctx.generateUUID, console.warn);
+    ctx.state.maps = normalizeLoadedMaps(source.maps, ctx.generateUUID, console.warn);
     memoryFilled = true;
+    ctx.onStoredMapsInMemory?.(source.version);
     if (hooks.repairMapImages && (await hooks.repairMapImages())) await ctx.saveMaps();
     if (ctx.state.maps.length > 0) fillMissingOrders(ctx.state.maps);
     await hooks.repairDuplicateMapFiles?.();
