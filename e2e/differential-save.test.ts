@@ -19,6 +19,16 @@ let state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestore
 let store: ReturnType<typeof createMapStore>;
 let n = 0;
 
+/** The page's map store over `service`, on `state`. */
+const pageMapStore = () =>
+  createMapStore({
+    invoke: bridgeTo(service, calls),
+    state,
+    getUserDataPath: async () => tmp.dir,
+    generateUUID: () => `nou-${++n}`,
+    notify: vi.fn(),
+  });
+
 beforeEach(async () => {
   tmp = tempFolder();
   refTmp = tempFolder();
@@ -30,13 +40,7 @@ beforeEach(async () => {
     currentMapIndex: 0,
     importZipRestoreInProgress: false,
   };
-  store = createMapStore({
-    invoke: bridgeTo(service, calls),
-    state,
-    getUserDataPath: async () => tmp.dir,
-    generateUUID: () => `nou-${++n}`,
-    notify: vi.fn(),
-  });
+  store = pageMapStore();
   expect(await store.saveMaps()).toBe(true);
 });
 
@@ -79,13 +83,7 @@ async function restartOnStoredMaps() {
   await service.close();
   service = new PageStoreService(tmp.dir, { mapRowIds: 'keep' });
   state.maps = [];
-  store = createMapStore({
-    invoke: bridgeTo(service, calls),
-    state,
-    getUserDataPath: async () => tmp.dir,
-    generateUUID: () => `nou-${++n}`,
-    notify: vi.fn(),
-  });
+  store = pageMapStore();
   expect(await store.loadMaps()).toBe(true);
   expect(state.maps[2].areas[id].order).toEqual(expect.any(Number));
 }

@@ -98,10 +98,10 @@ class SqliteRecordStore implements RecordStore {
     storeLog.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
   }
 
-  loadMaps(): SavedMap[] {
+  loadMaps(options: { recordsAsStored?: boolean } = {}): SavedMap[] {
     const db = this.db;
     const { maps, memory } = db.transaction(() => {
-      const read = readMaps(db, this.uuid);
+      const read = readMaps(db, this.uuid, options.recordsAsStored === true);
       return { maps: read.maps, memory: read.graves ? { graves: read.graves, token: this.token() } : null };
     })();
     this.memory = memory;

@@ -49,6 +49,19 @@ const STUB_KEYS = new Set(['id', 'mapId', '_mapIndex', 'order']);
 
 export const isRecordObject = isPlainRecord;
 
+/**
+ * A record as one row of `graves` holds it: its JSON text and the columns written beside it. A load can hand
+ * records out in this form so that a text nobody changed goes back as it is, never parsed on the host.
+ */
+export class StoredRecord {
+  constructor(
+    readonly text: string,
+    readonly order: unknown,
+    readonly name: unknown,
+    readonly owner: unknown,
+  ) {}
+}
+
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -80,17 +93,22 @@ function isStub(id: string, record: unknown): boolean {
   return true;
 }
 
+/** The columns written beside a record, from its fields (or from the row it was loaded from). */
+function graveColumns(id: string, map: number, order: unknown, name: unknown, owner: unknown) {
+  const n = Number(order);
+  return { id, map, order: Number.isFinite(n) ? n : 0, name: textOf(name), owner: textOf(owner) };
+}
+
 function graveRow(pair: unknown[], map: number): GraveRow {
   const id = String(pair[0]);
   const record = pair[1];
+  if (record instanceof StoredRecord) {
+    const { text } = record;
+    return { ...graveColumns(id, map, record.order, record.name, record.owner), record: text, data: text, stub: false };
+  }
   const fields = isRecordObject(record) ? record : {};
-  const order = Number(fields.order);
   return {
-    id,
-    map,
-    order: Number.isFinite(order) ? order : 0,
-    name: textOf(fields.name),
-    owner: textOf(fields.ownerLastName),
+    ...graveColumns(id, map, fields.order, fields.name, fields.ownerLastName),
     record,
     stub: isStub(id, record),
   };

@@ -2,7 +2,7 @@ import { errorText } from '../../shared/host-result';
 import { convertLegacyMaps } from '../../shared/legacy-maps';
 import type { GenerateId, SavedMap } from '../../shared/map/model';
 import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '../../shared/map/model';
-import type { MapRecord } from '../../shared/records/types';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
 
@@ -48,10 +48,32 @@ export type MapLoadOutcome =
   /** `memoryFilled` false: the maps never reached memory, so nothing may be saved over the store. */
   | { status: 'failed'; memoryFilled: boolean; error: unknown };
 
+/** A stored text parsed once, here; one that is not JSON gives the stub the store's own reader gives. */
+function parseStoredRecord(id: string, record: unknown): AreaRecord {
+  if (typeof record !== 'string') return record as AreaRecord;
+  try {
+    return JSON.parse(record) as AreaRecord;
+  } catch {
+    console.warn(`[loadMaps] JSON invalid în graves.data pentru id=${id}; folosesc fallback.`);
+    return { id } as AreaRecord;
+  }
+}
+
+/** The stored maps; their records travel as the store's own texts and are parsed on this side only. */
 async function readStoredMaps(invoke: PageStoreInvoke): Promise<MapSource> {
-  const answer = expectSuccess(await invoke('pageStoreLoadMaps', null));
+  const answer = expectSuccess(await invoke('pageStoreLoadMaps', { recordsAsText: true }));
+  const version = typeof answer.version === 'number' ? answer.version : undefined;
+  if (Array.isArray(answer.storedMaps)) {
+    // Parsed in place, so that each text can be collected as soon as its record exists: a large cemetery would
+    // otherwise hold every text and every record at once.
+    for (const map of answer.storedMaps) {
+      if (!Array.isArray(map.areas)) map.areas = [];
+      for (const pair of map.areas) if (Array.isArray(pair)) pair[1] = parseStoredRecord(pair[0], pair[1]);
+    }
+    return { maps: answer.storedMaps as SavedMap[], version };
+  }
   if (!Array.isArray(answer.maps)) throw new Error('Baza de date nu a trimis lista hărților.');
-  return { maps: answer.maps, version: typeof answer.version === 'number' ? answer.version : undefined };
+  return { maps: answer.maps, version };
 }
 
 async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
