@@ -93,24 +93,25 @@ function isStub(id: string, record: unknown): boolean {
   return true;
 }
 
-/** The columns written beside a record, from its fields (or from the row it was loaded from). */
-function graveColumns(id: string, map: number, order: unknown, name: unknown, owner: unknown) {
-  const n = Number(order);
-  return { id, map, order: Number.isFinite(n) ? n : 0, name: textOf(name), owner: textOf(owner) };
-}
-
+/**
+ * One object literal for both kinds of record, so that every row has the same shape: the write paths walk tens of
+ * thousands of rows, and rows of two shapes made those loops several times slower (measured).
+ */
 function graveRow(pair: unknown[], map: number): GraveRow {
   const id = String(pair[0]);
   const record = pair[1];
-  if (record instanceof StoredRecord) {
-    const { text } = record;
-    return { ...graveColumns(id, map, record.order, record.name, record.owner), record: text, data: text, stub: false };
-  }
-  const fields = isRecordObject(record) ? record : {};
+  const stored = record instanceof StoredRecord ? record : null;
+  const fields = stored ? {} : isRecordObject(record) ? record : {};
+  const order = Number(stored ? stored.order : fields.order);
   return {
-    ...graveColumns(id, map, fields.order, fields.name, fields.ownerLastName),
-    record,
-    stub: isStub(id, record),
+    id,
+    map,
+    order: Number.isFinite(order) ? order : 0,
+    name: textOf(stored ? stored.name : fields.name),
+    owner: textOf(stored ? stored.owner : fields.ownerLastName),
+    record: stored ? stored.text : record,
+    data: stored?.text,
+    stub: stored ? false : isStub(id, record),
   };
 }
 
