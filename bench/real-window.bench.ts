@@ -5,15 +5,8 @@
 //   VELMORA_BENCH_RUNS=3                    starts per size (each start gives one start, first save and quit)
 //   VELMORA_BENCH_PROFILE=<folder>          page CPU profiles of the first start's saves and searches there
 //
-// Medians measured here before the saves became differential from the load (3 starts per size, shared machine):
-//   graves                                     5000    20000    50000
-//   start to maps loaded / map shown (ms)   2037/2053 5750/5763 8096/8107
-//   first save, click to notice (ms)            685     4997     5486
-//   first save, longest frame (ms)              200      900     1517
-//   later save, click to notice (ms)            101      307      644
-//   keystroke to list, after the pause (ms)      87      178      303
-//   global search, Enter to list (ms)           101      182      376
-//   quit with its backup (ms)                   964     4508     7921
+// Each cell prints "now (before)": the median of this run beside the one measured at 5,000, 20,000 and 50,000 graves
+// before the first save became differential from the load (3 starts per size on the shared machine).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -159,16 +152,18 @@ async function measureRun(userDataDir: string, backupDir: string, fig: Figures, 
   if (fs.readdirSync(backupDir).length <= before) throw new Error('the quit made no backup');
 }
 
-const ROWS: Array<[string, (f: Figures) => number[]]> = [
-  ['start to maps loaded (ms)', (f) => f.loaded],
-  ['start to map shown (ms)', (f) => f.shown],
-  ['first save, click to notice (ms)', (f) => f.firstSave],
-  ['first save, longest frame (ms)', (f) => f.firstFrame],
-  ['later save, click to notice (ms)', (f) => f.laterSave],
-  ['keystroke to list, after the pause (ms)', (f) => f.keystroke],
-  ['global search, Enter to list (ms)', (f) => f.global],
-  ['quit with its backup (ms)', (f) => f.quit],
+/** Label, figure, and its medians before the change at 5,000 / 20,000 / 50,000 graves. */
+const ROWS: Array<[string, (f: Figures) => number[], number[]]> = [
+  ['start to maps loaded (ms)', (f) => f.loaded, [2037, 5750, 8096]],
+  ['start to map shown (ms)', (f) => f.shown, [2053, 5763, 8107]],
+  ['first save, click to notice (ms)', (f) => f.firstSave, [685, 4997, 5486]],
+  ['first save, longest frame (ms)', (f) => f.firstFrame, [200, 900, 1517]],
+  ['later save, click to notice (ms)', (f) => f.laterSave, [101, 307, 644]],
+  ['keystroke to list, after the pause (ms)', (f) => f.keystroke, [87, 178, 303]],
+  ['global search, Enter to list (ms)', (f) => f.global, [101, 182, 376]],
+  ['quit with its backup (ms)', (f) => f.quit, [964, 4508, 7921]],
 ];
+const BEFORE_SIZES = [5000, 20000, 50000];
 
 // Builds the page and warms the browser, so the first size does not pay for them.
 await (await startApp()).quit();
@@ -194,14 +189,14 @@ for (const graves of sizes) {
 }
 
 console.log(
-  `\nmedians over ${runs} starts per size${' '.repeat(10)}${sizes.map((n) => String(n).padStart(9)).join('')}`,
+  `\nmedians over ${runs} starts, now (before)${' '.repeat(6)}${sizes.map((n) => String(n).padStart(15)).join('')}`,
 );
-for (const [label, pick] of ROWS) {
-  const cells = sizes.map((n) =>
-    median(pick(results.get(n) as Figures))
-      .toFixed(0)
-      .padStart(9),
-  );
+for (const [label, pick, before] of ROWS) {
+  const cells = sizes.map((n) => {
+    const was = before[BEFORE_SIZES.indexOf(n)];
+    const now = median(pick(results.get(n) as Figures)).toFixed(0);
+    return `${now}${was === undefined ? '' : ` (${was})`}`.padStart(15);
+  });
   console.log(`${label.padEnd(45)}${cells.join('')}`);
 }
 process.exit(0);
