@@ -20,6 +20,16 @@ let state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestore
 let store: ReturnType<typeof createMapStore>;
 let n = 0;
 
+/** The page's map store over `service`, on `state`. */
+const pageMapStore = () =>
+  createMapStore({
+    invoke: bridgeTo(service, calls),
+    state,
+    getUserDataPath: async () => tmp.dir,
+    generateUUID: () => `nou-${++n}`,
+    notify: vi.fn(),
+  });
+
 beforeEach(async () => {
   tmp = tempFolder();
   refTmp = tempFolder();
@@ -31,13 +41,7 @@ beforeEach(async () => {
     currentMapIndex: 0,
     importZipRestoreInProgress: false,
   };
-  store = createMapStore({
-    invoke: bridgeTo(service, calls),
-    state,
-    getUserDataPath: async () => tmp.dir,
-    generateUUID: () => `nou-${++n}`,
-    notify: vi.fn(),
-  });
+  store = pageMapStore();
   expect(await store.saveMaps()).toBe(true);
 });
 
@@ -59,12 +63,38 @@ async function expectSameAsFullSave() {
     notify: vi.fn(),
   });
   expect(await refStore.saveMaps()).toBe(true);
-  expect(await service.loadMaps()).toEqual(await reference.loadMaps());
+  const stored = async (from: PageStoreService) => {
+    const answer = await from.loadMaps();
+    expect(answer.success).toBe(true);
+    return answer.success && answer.maps;
+  };
+  expect(await stored(service)).toEqual(await stored(reference));
 }
 
 const ids = (map: MapRecord) => Object.keys(map.areas);
 
-describe('differential saves', () => {
+/**
+ * The page started again on what the first save stored: a new service and map store load it, with one record
+ * stored without an order (the start-up fills it in memory, so the first save has to send it).
+ */
+async function restartOnStoredMaps() {
+  const [id] = ids(state.maps[2]);
+  const { order: _order, ...unordered } = state.maps[2].areas[id];
+  expect(await service.saveArea({ record: unordered, mapIdHint: null })).toMatchObject({ success: true });
+  await service.close();
+  service = new PageStoreService(tmp.dir, createCollectingLogger(), { mapRowIds: 'keep' });
+  state.maps = [];
+  store = pageMapStore();
+  expect(await store.loadMaps()).toBe(true);
+  expect(state.maps[2].areas[id].order).toEqual(expect.any(Number));
+}
+
+describe.each([
+  ['after a save', async () => {}],
+  ['after a start', restartOnStoredMaps],
+] as const)('differential saves %s', (_start, begin) => {
+  beforeEach(begin);
+
   it.each([
     [
       'a record replaced by a new object',

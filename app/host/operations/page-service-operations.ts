@@ -11,7 +11,7 @@ export function registerPageServices(registry: AppRegistry, store: PageStoreServ
   registry.register('pageStoreHasMaps', () => store.hasMaps());
   registry.register('pageStoreSaveMaps', (arg) => store.saveMaps(arg));
   registry.register('pageStoreSaveMapsDelta', (arg) => store.saveMapsDelta(arg));
-  registry.register('pageStoreLoadMaps', () => store.loadMaps());
+  registry.register('pageStoreLoadMaps', (arg) => store.loadMaps(arg));
   registry.register('pageStoreSaveArea', (arg) => store.saveArea(arg));
   registry.register('pageStoreDeleteArea', (arg) => store.deleteArea(arg));
   registry.register('pageFilesList', (arg) => files.list(arg));

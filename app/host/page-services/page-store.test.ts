@@ -38,6 +38,13 @@ afterEach(async () => {
   tmp.cleanup();
 });
 
+/** The stored maps (a load's `version` moves with every load that starts a new base, so it is left out). */
+async function storedMaps(): Promise<SavedMapPayload[]> {
+  const loaded = await service.loadMaps();
+  if (!loaded.success) throw new Error(loaded.error);
+  return loaded.maps!;
+}
+
 async function where(id: string): Promise<string[]> {
   const loaded = await service.loadMaps();
   if (!loaded.success) throw new Error(loaded.error);
@@ -129,12 +136,12 @@ describe('saveArea', () => {
     ['a new record with nothing to go by', { id: 'n1' }, null],
     ['a record without id', { mapId: 'A' }, null],
   ])('refuses %s and stores nothing', async (_label, record, hint) => {
-    const before = await service.loadMaps();
+    const before = await storedMaps();
     expect(await service.saveArea({ record: record as AreaRecord, mapIdHint: hint })).toEqual({
       success: false,
       error: SAVE_AREA_NO_MAP,
     });
-    expect(await service.loadMaps()).toEqual(before);
+    expect(await storedMaps()).toEqual(before);
     expect(log.lines()).toEqual([]);
   });
 });
@@ -154,9 +161,9 @@ describe('deleteArea', () => {
     ['a record nobody holds', { id: 'n1' }],
     ['a record nobody holds, by a position that is no integer', { id: 'n1', mapIndex: 1.5 }],
   ])('refuses %s', async (_label, arg) => {
-    const before = await service.loadMaps();
+    const before = await storedMaps();
     expect(await service.deleteArea(arg)).toEqual({ success: false, error: DELETE_AREA_NO_MAP });
-    expect(await service.loadMaps()).toEqual(before);
+    expect(await storedMaps()).toEqual(before);
   });
 
   it('drops nothing from the named map when it does not hold the record', async () => {
@@ -191,7 +198,7 @@ describe('saveMapsDelta', () => {
       ] as Array<[string, AreaRecord]>,
     });
     expect(delta).toEqual({ success: true, version: version + 1 });
-    const viaDelta = await service.loadMaps();
+    const viaDelta = await storedMaps();
 
     const expected = [map('A', ['a1', 'a2']), map('B', []), { ...map('C', []), name: 'Capela' }];
     expected[0].areas[1] = ['a2', edited];
@@ -200,18 +207,18 @@ describe('saveMapsDelta', () => {
       ['c9', { id: 'c9', mapId: 'C' }],
     ];
     await service.saveMaps({ maps: expected });
-    expect(await service.loadMaps()).toEqual(viaDelta);
+    expect(await storedMaps()).toEqual(viaDelta);
   });
 
   it('answers stale and writes nothing when its base is not the last save here', async () => {
     const version = await base();
-    const before = await service.loadMaps();
+    const before = await storedMaps();
     const stale = { baseVersion: version - 1, maps: STORED().map(fields), changed: [] };
     expect(await service.saveMapsDelta(stale)).toMatchObject({ success: true, stale: true });
     await service.saveArea({ record: { id: 'a1', mapId: 'A', name: 'direct' } as AreaRecord });
-    const after = await service.loadMaps();
+    const after = await storedMaps();
     expect(await service.saveMapsDelta({ ...stale, baseVersion: version })).toMatchObject({ stale: true });
-    expect(await service.loadMaps()).toEqual(after);
+    expect(await storedMaps()).toEqual(after);
     expect(after).not.toEqual(before);
   });
 

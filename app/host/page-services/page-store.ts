@@ -4,18 +4,21 @@
  * and the load-change-save of `saveArea` never interleave, even once some operations become asynchronous.
  */
 import { dbExists, openStore, type RecordStore, type StoredMap, type StoreOptions } from '../store';
-import { errorText, fail, ok, type HostFailure } from '../../shared/host-result';
+import { errorText, fail, ok, type HostFailure, type HostResult } from '../../shared/host-result';
 import { mapForDelete, mapForSave } from './area-placement';
 import {
   DELETE_AREA_NO_MAP,
   SAVE_AREA_NO_MAP,
   type DeleteAreaArg,
+  type LoadMapsArg,
+  type StoredTextMap,
   type PageStoreAnswer,
   type SaveAreaArg,
   type SaveMapsArg,
   type SaveMapsDeltaArg,
   type SavedMapPayload,
 } from '../../shared/channels/page-store';
+import { StoredRecord } from '../store/save-plan';
 import { applyDelta, baselineOf, type SaveBaseline } from './save-baseline';
 import type { Logger } from '../../platform/log';
 import { ForeignDatabaseError } from '../store/schema-check';
@@ -142,8 +145,30 @@ export class PageStoreService {
     });
   }
 
-  loadMaps(): Promise<PageStoreAnswer<'loadMaps'>> {
-    return this.perform('loadMaps', () => ({ maps: this.opened().loadMaps() as unknown as SavedMapPayload[] }));
+  /**
+   * What the store holds. The load is also a baseline for differential saves, so that the first save after a
+   * start sends only what changed: the answer's `version` names it. A baseline already held (the last save)
+   * describes the same rows and stays. With `recordsAsText` the stored texts travel as they are: the host parses
+   * none of them, and the baseline gives each back to the store as it stands.
+   */
+  loadMaps(): Promise<HostResult<{ maps: SavedMapPayload[]; version?: number }>>;
+  loadMaps(arg: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>>;
+  loadMaps(arg?: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>> {
+    return this.perform('loadMaps', () => {
+      const asText = arg?.recordsAsText === true;
+      const maps = this.opened().loadMaps({ recordsAsStored: asText }) as unknown as SavedMapPayload[];
+      if (!this.baseline) {
+        this.version++;
+        this.baseline = baselineOf(maps, this.version);
+      }
+      const version = this.baseline?.version;
+      if (!asText) return { maps, version };
+      const storedMaps = maps.map((map): StoredTextMap => ({
+        ...map,
+        areas: map.areas.map(([id, record]) => [id, record instanceof StoredRecord ? record.text : record]),
+      }));
+      return { storedMaps, version };
+    });
   }
 
   saveArea(arg: SaveAreaArg): Promise<PageStoreAnswer<'saveArea'>> {

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { StoreLog } from './log';
 import type { GraveTable } from './rows';
-import { isRecordObject } from './save-plan';
+import { isRecordObject, StoredRecord } from './save-plan';
 import type { MaintenanceReportRow, StoredMap } from './types';
 
 interface MapRowRead {
@@ -65,7 +65,8 @@ function savedMap(row: MapRowRead, areas: StoredMap['areas'], randomUUID: () => 
 }
 
 /**
- * Reads every map with its graves. Also answers what the `graves` table holds, for the differential save, or
+ * Reads every map with its graves, each record parsed or, with `recordsAsStored`, as its `StoredRecord` (a row
+ * whose data is no text is parsed in either case, giving its stub). Also answers what the `graves` table holds, for the differential save, or
  * null when some grave has no map row (a file written with foreign keys off), which only a full rewrite
  * reproduces. Call inside a read transaction so that both come from one snapshot.
  */
@@ -73,6 +74,7 @@ export function readMaps(
   db: Database.Database,
   randomUUID: () => string,
   log: StoreLog,
+  recordsAsStored = false,
 ): { maps: StoredMap[]; graves: GraveTable | null } {
   const mapRows = db.prepare(MAPS_IN_ORDER).all() as MapRowRead[];
   const areasOf = new Map<number, StoredMap['areas']>(mapRows.map((m) => [m.id, []]));
@@ -83,7 +85,11 @@ export function readMaps(
       graves = null;
       continue;
     }
-    areas.push([g.id, parseRecord(g.id, g.data, log)]);
+    const record =
+      recordsAsStored && typeof g.data === 'string'
+        ? new StoredRecord(g.data, g.grave_order, g.name, g.owner_last_name)
+        : parseRecord(g.id, g.data, log);
+    areas.push([g.id, record as StoredMap['areas'][number][1]]);
     graves?.set(g.id, {
       mapRowId: g.map_id,
       order: g.grave_order,

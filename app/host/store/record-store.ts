@@ -101,10 +101,10 @@ class SqliteRecordStore implements RecordStore {
     this.log.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
   }
 
-  loadMaps(): StoredMap[] {
+  loadMaps(options: { recordsAsStored?: boolean } = {}): StoredMap[] {
     const db = this.db;
     const { maps, memory } = db.transaction(() => {
-      const read = readMaps(db, this.uuid, this.log);
+      const read = readMaps(db, this.uuid, this.log, options.recordsAsStored === true);
       return { maps: read.maps, memory: read.graves ? { graves: read.graves, token: this.token() } : null };
     })();
     this.memory = memory;

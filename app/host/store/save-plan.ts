@@ -51,6 +51,19 @@ const STUB_KEYS = new Set(['id', 'mapId', '_mapIndex', 'order']);
 
 export const isRecordObject = isPlainRecord;
 
+/**
+ * A record as one row of `graves` holds it: its JSON text and the columns written beside it. A load can hand
+ * records out in this form so that a text nobody changed goes back as it is, never parsed on the host.
+ */
+export class StoredRecord {
+  constructor(
+    readonly text: string,
+    readonly order: unknown,
+    readonly name: unknown,
+    readonly owner: unknown,
+  ) {}
+}
+
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -82,19 +95,25 @@ function isStub(id: string, record: unknown): boolean {
   return true;
 }
 
+/**
+ * One object literal for both kinds of record, so that every row has the same shape: the write paths walk tens of
+ * thousands of rows, and rows of two shapes made those loops several times slower (measured).
+ */
 function graveRow(pair: unknown[], map: number): GraveRow {
   const id = String(pair[0]);
   const record = pair[1];
-  const fields = isRecordObject(record) ? record : {};
-  const order = Number(fields.order);
+  const stored = record instanceof StoredRecord ? record : null;
+  const fields = stored ? {} : isRecordObject(record) ? record : {};
+  const order = Number(stored ? stored.order : fields.order);
   return {
     id,
     map,
     order: Number.isFinite(order) ? order : 0,
-    name: textOf(fields.name),
-    owner: textOf(fields.ownerLastName),
-    record,
-    stub: isStub(id, record),
+    name: textOf(stored ? stored.name : fields.name),
+    owner: textOf(stored ? stored.owner : fields.ownerLastName),
+    record: stored ? stored.text : record,
+    data: stored?.text,
+    stub: stored ? false : isStub(id, record),
   };
 }
 

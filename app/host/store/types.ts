@@ -60,7 +60,11 @@ export interface RecordStore {
   hasMaps(): boolean;
   /** Replaces every map and grave in one transaction; throws (rolled back) on failure. */
   saveMaps(maps: unknown, options?: SaveMapsOptions): void;
-  loadMaps(): StoredMap[];
+  /**
+   * Every map with its graves. `recordsAsStored` hands each record out as its `StoredRecord` (stored text and
+   * columns) instead of parsed; such a record given back to `saveMaps` is written as it stands.
+   */
+  loadMaps(options?: { recordsAsStored?: boolean }): StoredMap[];
   checkpointWal(mode?: string): CheckpointResult;
   saveCemeteryInfo(record?: unknown): void;
   loadCemeteryInfo(): Record<string, unknown>;

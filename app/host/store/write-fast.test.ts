@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { createCollectingLogger } from '../../platform/log';
 import { readMaps } from './load';
 import { createStoreLog } from './log';
+import { StoredRecord } from './save-plan';
 import { openStore } from './record-store';
 import { counterUUID, dumpTables, rawDb, tempFolder, type Dump } from './test-support';
 import type { RecordStore, StoredMap, StoreOptions } from './types';
@@ -112,6 +113,8 @@ interface Subject {
   label: string;
   options: StoreOptions;
   withChangedIds: boolean;
+  /** Reloads before each save with the records as stored, and gives back those the step left as they were. */
+  asStored?: boolean;
 }
 
 const SUBJECTS: Subject[] = [
@@ -119,7 +122,30 @@ const SUBJECTS: Subject[] = [
   { label: 'differential + changedIds', options: { saveStrategy: 'auto' }, withChangedIds: true },
   { label: 'keep row ids', options: { mapRowIds: 'keep' }, withChangedIds: false },
   { label: 'keep row ids + changedIds', options: { mapRowIds: 'keep' }, withChangedIds: true },
+  { label: 'unchanged records as stored', options: { mapRowIds: 'keep' }, withChangedIds: true, asStored: true },
 ];
+
+const sameRecord = (text: string, record: unknown) => {
+  try {
+    return JSON.stringify(JSON.parse(text)) === JSON.stringify(record);
+  } catch {
+    return false;
+  }
+};
+
+/** `maps` with every record whose stored row still says the same replaced by that row's `StoredRecord`. */
+function givenBackAsStored(store: RecordStore, maps: Maps): Maps {
+  const stored = new Map(store.loadMaps({ recordsAsStored: true }).flatMap((m) => m.areas as Array<[string, unknown]>));
+  for (const map of maps) {
+    if (!map || typeof map !== 'object' || !Array.isArray(map.areas)) continue;
+    for (const pair of map.areas as unknown[]) {
+      if (!Array.isArray(pair)) continue;
+      const row = stored.get(String(pair[0]));
+      if (row instanceof StoredRecord && sameRecord(row.text, pair[1])) pair[1] = row;
+    }
+  }
+  return maps;
+}
 
 /** Map row ids replaced by map uuids, for stores that keep row ids. */
 function withoutRowIds(dump: Dump): Dump {
@@ -155,7 +181,7 @@ describe('the differential save leaves the file as the full rewrite does', () =>
     for (const f of folders) f.cleanup();
   });
 
-  it.each(SUBJECTS)('$label', ({ options, withChangedIds }) => {
+  it.each(SUBJECTS)('$label', ({ options, withChangedIds, asStored }) => {
     const open = (o: StoreOptions) => {
       const f = tempFolder();
       folders.push(f);
@@ -195,7 +221,8 @@ describe('the differential save leaves the file as the full rewrite does', () =>
       const changedIds = [...texts].filter(([id, t]) => sentTexts.get(id) !== t).map(([id]) => id);
       const outcomes = both.map((b, i) => {
         try {
-          b.store.saveMaps(structuredClone(maps), i === 1 && withChangedIds ? { changedIds } : undefined);
+          const list = i === 1 && asStored ? givenBackAsStored(b.store, structuredClone(maps)) : structuredClone(maps);
+          b.store.saveMaps(list, i === 1 && withChangedIds ? { changedIds } : undefined);
           return 'saved';
         } catch {
           return 'failed';
@@ -212,7 +239,8 @@ describe('the differential save leaves the file as the full rewrite does', () =>
     }
     // The comparison means something only if the differential path really ran for the ordinary edits.
     expect(kinds.filter((k) => k === 'differential').length).toBeGreaterThan(STEPS.length / 2);
-    expect(kinds[0]).toBe('full');
+    // A store that loaded the empty file before its first save knows that file: that save is differential too.
+    expect(kinds[0]).toBe(asStored ? 'differential' : 'full');
     for (const b of both) b.store.close();
   });
 });

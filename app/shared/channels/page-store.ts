@@ -39,6 +39,16 @@ export interface SaveMapsDeltaArg {
   changed: Array<[string, AreaRecord]>;
 }
 
+export interface LoadMapsArg {
+  /** Each record as the JSON text the store holds, so that the host need not parse and encode it again. */
+  recordsAsText?: boolean;
+}
+
+/** A map as `SavedMapPayload`, each record its stored JSON text (an unreadable row still comes as its stub). */
+export interface StoredTextMap extends Omit<SavedMapPayload, 'areas'> {
+  areas: Array<[string, string | AreaRecord]>;
+}
+
 export interface SaveAreaArg {
   record: AreaRecord;
   /** The page's own choice of map when the record names none: the id of maps[_mapIndex], else the current map's. */
@@ -68,7 +78,14 @@ export interface PageStoreOps {
   /** Answers the version that a later differential save names as its base. */
   saveMaps: ChannelDef<SaveMapsArg, HostResult<{ version: number }>>;
   saveMapsDelta: ChannelDef<SaveMapsDeltaArg, HostResult<{ version: number; stale?: boolean }>>;
-  loadMaps: ChannelDef<null, HostResult<{ maps: SavedMapPayload[] }>>;
+  /**
+   * `maps` with parsed records, or with `recordsAsText` `storedMaps` (each record its stored JSON text). `version`,
+   * when given, is the base a differential save may name to describe its maps against this load.
+   */
+  loadMaps: ChannelDef<
+    LoadMapsArg | null,
+    HostResult<{ maps?: SavedMapPayload[]; storedMaps?: StoredTextMap[]; version?: number }>
+  >;
   /** Answers the map the record was stored in. */
   saveArea: ChannelDef<SaveAreaArg, HostResult<{ mapId: string; mapIndex: number }>>;
   /** Answers the map it was removed from and how many pairs were dropped. */

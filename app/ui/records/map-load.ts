@@ -2,7 +2,7 @@ import { errorText } from '../../shared/host-result';
 import { convertLegacyMaps } from '../../shared/legacy-maps';
 import type { GenerateId, SavedMap } from '../../shared/map/model';
 import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '../../shared/map/model';
-import type { MapRecord } from '../../shared/records/types';
+import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
 
@@ -33,6 +33,16 @@ export interface MapLoadContext {
   runSerially: <T>(job: () => Promise<T>) => Promise<T>;
   /** Shows what the host found at its start (a file kept aside) until the user dismisses it. */
   announce: (message: string) => void;
+  /**
+   * Called once the stored maps are in memory, before any start-up step changes them, with the version the
+   * store gave this load (absent when the maps came from elsewhere).
+   */
+  onStoredMapsInMemory?: (version: number | undefined) => void;
+}
+
+interface MapSource {
+  maps: SavedMap[];
+  version?: number;
 }
 
 export type MapLoadOutcome =
@@ -40,25 +50,47 @@ export type MapLoadOutcome =
   /** `memoryFilled` false: the maps never reached memory, so nothing may be saved over the store. */
   | { status: 'failed'; memoryFilled: boolean; error: unknown };
 
-async function readStoredMaps(invoke: PageStoreInvoke): Promise<SavedMap[]> {
-  const answer = expectSuccess(await invoke('pageStoreLoadMaps', null));
-  if (!Array.isArray(answer.maps)) throw new Error('Baza de date nu a trimis lista hărților.');
-  return answer.maps;
+/** A stored text parsed once, here; one that is not JSON gives the stub the store's own reader gives. */
+function parseStoredRecord(id: string, record: unknown): AreaRecord {
+  if (typeof record !== 'string') return record as AreaRecord;
+  try {
+    return JSON.parse(record) as AreaRecord;
+  } catch {
+    console.warn(`[loadMaps] JSON invalid în graves.data pentru id=${id}; folosesc fallback.`);
+    return { id } as AreaRecord;
+  }
 }
 
-async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
+/** The stored maps; their records travel as the store's own texts and are parsed on this side only. */
+async function readStoredMaps(invoke: PageStoreInvoke): Promise<MapSource> {
+  const answer = expectSuccess(await invoke('pageStoreLoadMaps', { recordsAsText: true }));
+  const version = typeof answer.version === 'number' ? answer.version : undefined;
+  if (Array.isArray(answer.storedMaps)) {
+    // Parsed in place, so that each text can be collected as soon as its record exists: a large cemetery would
+    // otherwise hold every text and every record at once.
+    for (const map of answer.storedMaps) {
+      if (!Array.isArray(map.areas)) map.areas = [];
+      for (const pair of map.areas) if (Array.isArray(pair)) pair[1] = parseStoredRecord(pair[0], pair[1]);
+    }
+    return { maps: answer.storedMaps as SavedMap[], version };
+  }
+  if (!Array.isArray(answer.maps)) throw new Error('Baza de date nu a trimis lista hărților.');
+  return { maps: answer.maps, version };
+}
+
+async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
   const { data: text } = expectSuccess(await invoke('pageFilesRead', { path: LEGACY_MAPS_FILE, encoding: 'utf8' }));
   const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, console.warn) as SavedMap[];
   await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', { maps })));
   console.log('[loadMaps] Migrat maps.json → SQLite cu succes');
-  return maps;
+  return { maps };
 }
 
 /**
  * Where the maps come from: a legacy maps.json only when the host found no database at its start and nothing
  * has been stored since (a store emptied by the user stays empty), else the store.
  */
-async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
+async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
   const start = expectSuccess(await invoke('pageStoreStartState', null));
   for (const notice of start.notices ?? []) ctx.announce(notice);
   expectSuccess(await invoke('pageStoreOpen', null));
@@ -91,8 +123,9 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     await ctx.getUserDataPath();
     const invoke = ctx.invoke();
     const source = await readSource(ctx, invoke);
-    ctx.state.maps = normalizeLoadedMaps(source, ctx.generateUUID, console.warn);
+    ctx.state.maps = normalizeLoadedMaps(source.maps, ctx.generateUUID, console.warn);
     memoryFilled = true;
+    ctx.onStoredMapsInMemory?.(source.version);
     if (hooks.repairMapImages && (await hooks.repairMapImages())) await ctx.saveMaps();
     if (ctx.state.maps.length > 0) fillMissingOrders(ctx.state.maps);
     await hooks.repairDuplicateMapFiles?.();

@@ -8,7 +8,7 @@ import { repairDuplicateMapFiles } from './duplicate-map-files';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
 import type { PageSaveBaseline } from './save-delta';
-import { baselineAfterFullSave, prepareDelta } from './save-delta';
+import { baselineAfterFullSave, baselineAfterLoad, prepareDelta } from './save-delta';
 import { WriteQueue } from './write-queue';
 
 export const SAVE_ERROR_LOG = 'Eroare la salvarea hărților:';
@@ -226,6 +226,9 @@ export function createMapStore(deps: MapStoreDeps) {
         saveMaps: () => saveMaps(),
         runSerially: (job) => queue.run(job).result,
         announce: (message) => notifyLasting(message, 'warning'),
+        onStoredMapsInMemory: (version) => {
+          baseline = version === undefined ? null : baselineAfterLoad(state.maps, version);
+        },
       },
       hooks,
     );

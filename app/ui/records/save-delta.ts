@@ -19,16 +19,28 @@ export interface PageSaveBaseline {
 }
 
 /** The baseline after a full save whose write-back is now in `maps`; null when a map's shape rules it out. */
-export function baselineAfterFullSave(maps: readonly PageMap[], version: number): PageSaveBaseline | null {
+export function baselineAfterFullSave(
+  maps: readonly PageMap[],
+  version: number,
+  isAsStored: (record: AreaRecord) => boolean = () => true,
+): PageSaveBaseline | null {
   const baseline: PageSaveBaseline = { version, mapIds: [], maps: new Map(), refs: new Map() };
   for (const map of maps) {
     if (typeof map.id !== 'string' || !isPlainRecord(map.areas) || baseline.maps.has(map.id)) return null;
     const areaIds = Object.keys(map.areas);
-    for (const id of areaIds) baseline.refs.set(id, map.areas[id]);
+    for (const id of areaIds) if (isAsStored(map.areas[id])) baseline.refs.set(id, map.areas[id]);
     baseline.mapIds.push(map.id);
     baseline.maps.set(map.id, { data: map.data, areaIds });
   }
   return baseline;
+}
+
+/**
+ * The baseline of maps just loaded from the store under `version`. A record without a numeric order is left out:
+ * the start-up fills its order in place, so the first save must send it.
+ */
+export function baselineAfterLoad(maps: readonly PageMap[], version: number): PageSaveBaseline | null {
+  return baselineAfterFullSave(maps, version, (record) => Number.isFinite(record.order));
 }
 
 function mapFields(map: MapRecord): Omit<DeltaMap, 'areaIds' | 'data'> {

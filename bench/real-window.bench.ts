@@ -1,0 +1,202 @@
+// The figures a user feels, through the real window: start, saves through the edit form, the element list's
+// search and the quit with its automatic backup, with N graves over 3 maps. Prints medians; asserts nothing.
+//
+//   VELMORA_BENCH_GRAVES=5000,20000,50000   sizes (100000 checks that a save through the form does not crash)
+//   VELMORA_BENCH_RUNS=3                    starts per size (each start gives one start, first save and quit)
+//   VELMORA_BENCH_PROFILE=<folder>          page CPU profiles of the first start's saves and searches there
+//
+// Each cell prints "now (before)": the median of this run beside the one measured at 5,000, 20,000 and 50,000 graves
+// before the first save became differential from the load (3 starts per size on the shared machine).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openStore } from '../app/database-sqlite';
+import { resetMediaUrlCache } from '../app/host/media/media-url-cache';
+import { AUTO_BACKUP_SETTINGS_NAME } from '../app/host/settings/auto-backup-settings';
+import { plainPng } from '../e2e/fixtures/map-fixture';
+import { startApp, waitForMaps } from '../e2e/harness';
+import { MAP_HEIGHT, MAP_WIDTH, generateMaps, toSavedForm } from './fixtures/generate';
+import { profilePage } from './page/cpu-profile';
+import { PAGE_PROBE } from './page/real-window-probe';
+
+const sizes = (process.env.VELMORA_BENCH_GRAVES ?? '5000,20000,50000').split(',').map(Number);
+const runs = Math.max(1, Number(process.env.VELMORA_BENCH_RUNS ?? 3));
+const LATER_SAVES = 5;
+const KEYSTROKES = 5;
+const GLOBAL_SEARCHES = 3;
+const SEARCH_PAUSE_MS = 300;
+
+const PAGE_STATE = `JSON.stringify({ image: document.getElementById('mapViewport')?.dataset.mapImageState,
+  maps: document.documentElement.dataset.mapsState, notices: [...document.querySelectorAll('.feedback-notice')].map((n) => n.textContent) })`;
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
+
+interface Probe {
+  save(name: string): Promise<{ ms: number; maxFrameMs: number; notice: string }>;
+  armListUpdate(trigger: 'input' | 'keydown'): void;
+  listUpdated(): Promise<number>;
+}
+declare const window: { __velmoraProbe: Probe };
+
+/** A user-data folder with the graves over 3 maps, each map with its own picture file, and auto backup on. */
+function prepare(graves: number): { userDataDir: string; backupDir: string } {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-window-'));
+  const backupDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-backups-'));
+  const mapsDir = path.join(userDataDir, 'maps');
+  fs.mkdirSync(mapsDir, { recursive: true });
+  const png = plainPng(MAP_WIDTH, MAP_HEIGHT);
+  const maps = toSavedForm(generateMaps({ graves, maps: 3, seed: 11 })).map((map, i) => {
+    const file = path.join(mapsDir, `plan_${i + 1}.png`);
+    fs.writeFileSync(file, png);
+    return { ...map, data: `file://${file}`, originalPath: file };
+  });
+  const store = openStore(userDataDir);
+  store.saveMaps(maps);
+  store.close();
+  fs.writeFileSync(
+    path.join(userDataDir, `${AUTO_BACKUP_SETTINGS_NAME}.json`),
+    JSON.stringify({ enabled: true, directory: backupDir }),
+  );
+  return { userDataDir, backupDir };
+}
+
+async function openFormAt(page: Page, item: number): Promise<void> {
+  await page.locator('#areasList .area-item [data-action="edit"]').nth(item).click();
+  await page.locator('#tableContainer').waitFor({ state: 'visible' });
+}
+
+async function saveThroughForm(page: Page, item: number, name: string) {
+  await openFormAt(page, item);
+  await page.fill('#elementName', name);
+  const result = await page.evaluate((n) => window.__velmoraProbe.save(n), name);
+  if (!result.notice.includes('actualizat')) throw new Error(`save failed: ${result.notice}`);
+  await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+  return result;
+}
+
+/** Keystroke (or Enter) to the list's next frame after its rebuild. */
+async function timeListUpdate(page: Page, trigger: 'input' | 'keydown', act: () => Promise<void>) {
+  await page.evaluate((t) => window.__velmoraProbe.armListUpdate(t), trigger);
+  await act();
+  return page.evaluate(() => window.__velmoraProbe.listUpdated());
+}
+
+interface Figures {
+  loaded: number[];
+  shown: number[];
+  firstSave: number[];
+  firstFrame: number[];
+  laterSave: number[];
+  keystroke: number[];
+  global: number[];
+  quit: number[];
+}
+
+async function measureRun(userDataDir: string, backupDir: string, fig: Figures, run: number): Promise<void> {
+  // The host's address cache is one per process and would hand this start the last start's server addresses.
+  resetMediaUrlCache();
+  const t0 = Date.now();
+  const app = await startApp({ userDataDir });
+  let crashed = false;
+  app.page.on('crash', () => (crashed = true));
+  if ((await waitForMaps(app.page)) !== 'loaded') throw new Error('maps did not load');
+  fig.loaded.push(Date.now() - t0);
+  await app.page
+    .waitForSelector('#mapViewport[data-map-image-state="loaded"]', { state: 'attached', timeout: 60_000 })
+    .catch(async (err: unknown) => {
+      const state = await app.page.evaluate(PAGE_STATE);
+      throw new Error(`the map was not shown: ${state}`, { cause: err });
+    });
+  fig.shown.push(Date.now() - t0);
+  const page = app.page;
+  await page.evaluate(PAGE_PROBE);
+  await page.locator('#areasList .area-item').first().waitFor();
+
+  const profiled = <T>(label: string, work: () => Promise<T>) =>
+    process.env.VELMORA_BENCH_PROFILE && run === 0 ? profilePage(page, label, work) : work();
+
+  try {
+    const first = await profiled('first-save', () => saveThroughForm(page, 0, `Prima salvare ${run}`));
+    fig.firstSave.push(first.ms);
+    fig.firstFrame.push(first.maxFrameMs);
+    await profiled('later-saves', async () => {
+      for (let i = 1; i <= LATER_SAVES; i++) {
+        fig.laterSave.push((await saveThroughForm(page, i, `Salvare ${run}.${i}`)).ms);
+      }
+    });
+  } catch (err) {
+    throw new Error(`save through the form failed${crashed ? ' (the window crashed)' : ''}`, { cause: err });
+  }
+
+  const term = 'Popescu';
+  await profiled('keystrokes', async () => {
+    for (let i = 0; i < KEYSTROKES; i++) {
+      const ch = term[i % term.length];
+      const ms = await timeListUpdate(page, 'input', () => page.locator('#searchInput').press(ch));
+      fig.keystroke.push(ms - SEARCH_PAUSE_MS);
+    }
+  });
+  await page.fill('#searchInput', '');
+  await page.locator('#globalSearchCheckbox').check();
+  await profiled('global-search', async () => {
+    for (const word of ['Popescu', 'Ionescu', 'Maria'].slice(0, GLOBAL_SEARCHES)) {
+      await page.fill('#searchInput', word);
+      fig.global.push(await timeListUpdate(page, 'keydown', () => page.locator('#searchInput').press('Enter')));
+    }
+  });
+
+  const before = fs.readdirSync(backupDir).length;
+  const q0 = Date.now();
+  await app.quit();
+  fig.quit.push(Date.now() - q0);
+  if (fs.readdirSync(backupDir).length <= before) throw new Error('the quit made no backup');
+}
+
+/** Label, figure, and its medians before the change at 5,000 / 20,000 / 50,000 graves. */
+const ROWS: Array<[string, (f: Figures) => number[], number[]]> = [
+  ['start to maps loaded (ms)', (f) => f.loaded, [2037, 5750, 8096]],
+  ['start to map shown (ms)', (f) => f.shown, [2053, 5763, 8107]],
+  ['first save, click to notice (ms)', (f) => f.firstSave, [685, 4997, 5486]],
+  ['first save, longest frame (ms)', (f) => f.firstFrame, [200, 900, 1517]],
+  ['later save, click to notice (ms)', (f) => f.laterSave, [101, 307, 644]],
+  ['keystroke to list, after the pause (ms)', (f) => f.keystroke, [87, 178, 303]],
+  ['global search, Enter to list (ms)', (f) => f.global, [101, 182, 376]],
+  ['quit with its backup (ms)', (f) => f.quit, [964, 4508, 7921]],
+];
+const BEFORE_SIZES = [5000, 20000, 50000];
+
+// Builds the page and warms the browser, so the first size does not pay for them.
+await (await startApp()).quit();
+
+const results = new Map<number, Figures>();
+for (const graves of sizes) {
+  const { userDataDir, backupDir } = prepare(graves);
+  const fig: Figures = {
+    loaded: [],
+    shown: [],
+    firstSave: [],
+    firstFrame: [],
+    laterSave: [],
+    keystroke: [],
+    global: [],
+    quit: [],
+  };
+  for (let run = 0; run < runs; run++) await measureRun(userDataDir, backupDir, fig, run);
+  results.set(graves, fig);
+  fs.rmSync(userDataDir, { recursive: true, force: true });
+  fs.rmSync(backupDir, { recursive: true, force: true });
+  console.log(`${graves} graves: done (${runs} starts)`);
+}
+
+console.log(
+  `\nmedians over ${runs} starts, now (before)${' '.repeat(6)}${sizes.map((n) => String(n).padStart(15)).join('')}`,
+);
+for (const [label, pick, before] of ROWS) {
+  const cells = sizes.map((n) => {
+    const was = before[BEFORE_SIZES.indexOf(n)];
+    const now = median(pick(results.get(n) as Figures)).toFixed(0);
+    return `${now}${was === undefined ? '' : ` (${was})`}`.padStart(15);
+  });
+  console.log(`${label.padEnd(45)}${cells.join('')}`);
+}
+process.exit(0);
