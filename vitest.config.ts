@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     reporters: ['default'],
+    // A passing test's console stays out of the run's output; a failing test shows everything it printed.
+    silent: 'passed-only',
   },
 });
