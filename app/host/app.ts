@@ -22,6 +22,7 @@ import {
   registerMediaPasteOperations,
 } from './operations/media-operations';
 import { registerPageServices } from './operations/page-service-operations';
+import { registerUpkeepOperations } from './operations/upkeep-operations';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
 import { runReadySequence } from './ready-sequence';
@@ -29,6 +30,7 @@ import { createHostSettings } from './settings';
 import type { HostSettings } from './settings';
 import { processSwitches } from './switches';
 import { createTempSpace } from './temp/temp-space';
+import { backupRefresh, upkeepHooks } from './upkeep/host-upkeep';
 import { wireMainWindow } from './window-hooks';
 
 export interface HostOptions {
@@ -109,10 +111,12 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerCoreOperations(registry, userDataDir, log);
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
-  registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
+  const pageFiles = new PageFileService(userDataDir, log);
+  registerPageServices(registry, pageStore, pageFiles);
+  registerUpkeepOperations(registry, userDataDir, pageFiles, log);
 
-  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log };
-  const hooks = options.hooks ?? {};
+  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...backupRefresh(log) };
+  const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };
 
   try {
     shell = await launchShell({
@@ -160,8 +164,10 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const quit = () => {
     quitting ??= (async () => {
       log.info('[CLEANUP] Pregătire închidere aplicație...');
-      runBackupAtQuit(state, backupDeps);
       stopReady();
+      // A refresh under way finishes first (it runs in the page store's queue), so the backup copies its result.
+      await pageStore.perform('quit', () => ({}));
+      runBackupAtQuit(state, backupDeps);
       if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);
       state.periodicCleanupInterval = null;
       unwire();

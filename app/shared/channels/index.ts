@@ -10,13 +10,16 @@ import type { MediaChannels } from './media';
 import { mediaRoles } from './media';
 import type { PageServiceChannels } from './page-services';
 import { pageServiceRoles } from './page-services';
+import type { UpkeepChannels } from './upkeep';
+import { upkeepRoles } from './upkeep';
 
-export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels {}
+export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels, UpkeepChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
   ...pageServiceRoles,
   ...mediaRoles,
+  ...upkeepRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;
