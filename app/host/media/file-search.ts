@@ -48,31 +48,3 @@ export async function findFileByStemRecursive(folder: string, name: string, log:
   if (!stem) return null;
   return walk(folder, (fileName) => fileStem(fileName).toLowerCase() === stem, log);
 }
-
-/**
- * The same search as `findFileByBasenameRecursive`, synchronously, for work that runs off the main loop or
- * inside a quit that must finish before the process ends. An unreadable folder is skipped.
- */
-export function findFileByBasenameSync(folder: string, name: string): string | null {
-  if (!name) return null;
-  const lower = name.toLowerCase();
-  const visit = (dir: string): string | null => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return null;
-    }
-    for (const entry of entries) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        const found = visit(full);
-        if (found) return found;
-      } else if (entry.isFile() && (entry.name === name || entry.name.toLowerCase() === lower)) {
-        return full;
-      }
-    }
-    return null;
-  };
-  return visit(folder);
-}

@@ -90,8 +90,11 @@ function attachmentRows(entries: unknown): AttachmentRow[] {
   });
 }
 
-/** The rows of a parsed record; anything that is not a record mirrors as an empty one. */
-export function mirrorRowsOf(parsed: unknown): MirrorRows {
+/**
+ * The rows of a parsed record; anything that is not a record mirrors as an empty one. `storedText`, the JSON
+ * the record was parsed from, stands for the whole record as it is (sparing a second serialisation of it).
+ */
+export function mirrorRowsOf(parsed: unknown, storedText?: string): MirrorRows {
   const r = fields(parsed);
   const details = Object.fromEntries(DETAIL_TEXT_FIELDS.map(([column, field]) => [column, text(r[field])])) as Record<
     DetailColumn,
@@ -101,7 +104,7 @@ export function mirrorRowsOf(parsed: unknown): MirrorRows {
     details: {
       ...details,
       order_value: typeof r.order === 'number' && Number.isFinite(r.order) ? Math.trunc(r.order) : 0,
-      legacy_json: JSON.stringify(r),
+      legacy_json: storedText !== undefined && isPlainRecord(parsed) ? storedText : JSON.stringify(r),
     },
     owners: getOwnerPersons(r).map((p, i) => ({
       family_name: p.familyName,

@@ -82,13 +82,13 @@ interface GraveJoined {
   map_name: unknown;
 }
 
-function parsed(text: unknown): unknown {
-  if (typeof text !== 'string') return {};
+/** The record and the text it was read from; an unreadable record mirrors as an empty one (its row keeps the text). */
+function parsed(text: unknown): { record: unknown; text?: string } {
+  if (typeof text !== 'string') return { record: {} };
   try {
-    return JSON.parse(text);
+    return { record: JSON.parse(text), text };
   } catch {
-    // An unreadable record mirrors as an empty one; its own row keeps the text.
-    return {};
+    return { record: {} };
   }
 }
 
@@ -156,7 +156,8 @@ export function fillRelationalGraveTables(db: Database.Database): number {
     .all() as GraveJoined[];
   let count = 0;
   for (const g of graves) {
-    const rows = mirrorRowsOf(parsed(g.data));
+    const { record, text } = parsed(g.data);
+    const rows = mirrorRowsOf(record, text);
     details.run({
       grave_id: g.id,
       map_id: g.map_id,

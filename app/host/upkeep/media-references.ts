@@ -5,20 +5,49 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isPlainRecord } from '../../shared/text-value';
-import { findFileByBasenameSync } from '../media/file-search';
 import { safeBasenameFromPathLike, toLocalFilePath, type MediaPlatform } from '../media/reference-paths';
 import { isInside } from '../page-services/contained-path';
 import { normalizeMapAreasForDb } from './saved-form';
 
 function regularFileInside(folder: string, candidate: string): string | null {
+  // Most stored references point nowhere on this machine: a stat that does not throw keeps those cheap.
+  if (!fs.statSync(candidate, { throwIfNoEntry: false })?.isFile()) return null;
   try {
     const real = fs.realpathSync(candidate);
-    if (!fs.statSync(real).isFile()) return null;
     const root = fs.realpathSync(folder);
     return real === root || isInside(root, real) ? candidate : null;
   } catch {
     return null;
   }
+}
+
+/** Finds files of a folder by name, ignoring case; the folder is walked once, on the first question. */
+export type NameIndex = (name: string) => string | null;
+
+export function folderNameIndex(folder: string): NameIndex {
+  let byName: Map<string, string> | null = null;
+  return (name) => {
+    if (!byName) {
+      const found = new Map<string, string>();
+      // Depth-first in listing order, as the search for one name goes: the first file of a name wins.
+      const visit = (dir: string) => {
+        let entries: fs.Dirent[];
+        try {
+          entries = fs.readdirSync(dir, { withFileTypes: true });
+        } catch {
+          return;
+        }
+        for (const entry of entries) {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) visit(full);
+          else if (entry.isFile() && !found.has(entry.name.toLowerCase())) found.set(entry.name.toLowerCase(), full);
+        }
+      };
+      visit(folder);
+      byName = found;
+    }
+    return byName.get(name.toLowerCase()) ?? null;
+  };
 }
 
 /**
@@ -30,6 +59,7 @@ export function resolvePathInsideDirectory(
   folder: string,
   reference: unknown,
   platform: MediaPlatform = process.platform,
+  byName: NameIndex = folderNameIndex(folder),
 ): string {
   if (typeof folder !== 'string' || folder.trim() === '') return '';
   const local = toLocalFilePath(reference, platform);
@@ -39,7 +69,7 @@ export function resolvePathInsideDirectory(
   if (direct) return direct;
   const name = safeBasenameFromPathLike(reference, platform);
   if (!name || name === '.' || name === '..') return '';
-  const found = findFileByBasenameSync(root, name);
+  const found = byName(name);
   return found && regularFileInside(root, found) ? found : '';
 }
 
@@ -57,13 +87,18 @@ function attachmentRef(entry: unknown, keys: readonly string[]): string {
 const IMAGE_KEYS = ['path', 'url', 'filePath', 'name'] as const;
 const DOCUMENT_KEYS = ['path', 'filePath', 'name'] as const;
 
-function repointList(list: unknown, folder: string, keys: readonly string[], platform: MediaPlatform) {
+interface Folder {
+  path: string;
+  byName: NameIndex;
+}
+
+function repointList(list: unknown, folder: Folder, keys: readonly string[], platform: MediaPlatform) {
   if (!Array.isArray(list)) return { list, changed: false };
   let changed = false;
   const out = list.map((entry) => {
     const ref = attachmentRef(entry, keys);
     if (ref === '' || ref.startsWith('data:')) return entry;
-    const found = resolvePathInsideDirectory(folder, ref, platform);
+    const found = resolvePathInsideDirectory(folder.path, ref, platform, folder.byName);
     if (!found) return entry;
     if (typeof entry === 'string') {
       if (entry !== found) changed = true;
@@ -82,16 +117,29 @@ export function normalizeMapsMediaReferences(
   userDataDir: string,
   platform: MediaPlatform = process.platform,
 ): { maps: unknown[]; changed: boolean } {
-  const folder = (name: string) => path.join(userDataDir, name);
+  const folders = new Map<string, Folder>();
+  const folder = (name: string): Folder => {
+    let f = folders.get(name);
+    if (!f) {
+      const p = path.join(userDataDir, name);
+      f = { path: p, byName: folderNameIndex(p) };
+      folders.set(name, f);
+    }
+    return f;
+  };
+  const inside = (name: string, ref: unknown) => {
+    const f = folder(name);
+    return resolvePathInsideDirectory(f.path, ref, platform, f.byName);
+  };
   let changed = false;
   const out = maps.map((map, m) => {
     if (!isPlainRecord(map)) return map;
     const next: Record<string, unknown> = { ...map };
     const found =
-      resolvePathInsideDirectory(folder('maps'), map.data, platform) ||
-      resolvePathInsideDirectory(folder('images'), map.data, platform) ||
-      resolvePathInsideDirectory(folder('maps'), map.originalPath, platform) ||
-      resolvePathInsideDirectory(folder('images'), map.originalPath, platform);
+      inside('maps', map.data) ||
+      inside('images', map.data) ||
+      inside('maps', map.originalPath) ||
+      inside('images', map.originalPath);
     if (found && !(typeof map.data === 'string' && map.data.startsWith('data:'))) {
       if (map.data !== `file://${found}` || map.originalPath !== found) changed = true;
       next.data = `file://${found}`;
