@@ -12,6 +12,7 @@ import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
 import { createMediaContext } from './media/media-context';
+import { resetMediaUrlCache } from './media/media-url-cache';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
@@ -97,6 +98,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   if (!lock.acquired) return null;
 
   const temp = createTempSpace({ log });
+  // Cached addresses carry the app server's token of an earlier start in this process (tests restart in-process).
+  resetMediaUrlCache();
   const registry = createHostRegistry();
   const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' });
   const media = createMediaContext({

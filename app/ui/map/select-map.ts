@@ -1,6 +1,7 @@
 /** Making a map current: its image, view, marker settings, selection marks and the notice. */
 import { pageMarkerSettings } from '../../shared/map/marker-settings';
 import { SELECTED_MAP_INDEX_KEY } from '../../shared/map/viewport';
+import { hostChannel } from '../core/host-channel';
 import { showFeedback } from '../core/notices';
 import { mapStore } from '../core/page-services';
 import { pageState } from '../core/page-state';
@@ -12,6 +13,8 @@ import { applyMapZoom, fitMapToViewport, showImageAtNaturalSize, updateCanvasSiz
 import { forgetPaintedMarkers } from './marker-renderer';
 import { showMarkerSettings } from './marker-settings-controls';
 import { updateLegendTotal } from './map-legend';
+import { repairMissingMapFileReferences } from '../records/map-image-refs';
+import type { PageStoreInvoke } from '../records/page-store-channels';
 
 export const MISSING_MAP_IMAGE_NOTICE =
   'Imaginea hărții nu există pe disc. Restaurează un backup care include folderul maps.';
@@ -28,11 +31,14 @@ function armImageFailure(image: HTMLImageElement, index: number, stored: string)
   image.onerror = () => {
     if (pageState.currentMapIndex !== index) return;
     void (async () => {
-      if (!repairTried && mapViewHooks.repairMissingMapFileReferences) {
+      if (!repairTried) {
         repairTried = true;
         let repaired = false;
+        const repair =
+          mapViewHooks.repairMissingMapFileReferences ??
+          (() => repairMissingMapFileReferences(pageState.maps, hostChannel.invoke as PageStoreInvoke));
         try {
-          repaired = await mapViewHooks.repairMissingMapFileReferences();
+          repaired = await repair();
         } catch (err) {
           console.warn('[MapView] Repararea referințelor hărților a eșuat:', err);
         }

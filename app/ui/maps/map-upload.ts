@@ -18,6 +18,7 @@ import {
   usedByAnotherMap,
 } from './map-list-logic';
 import { updateMapList, updateMapSelector } from './map-list-view';
+import { cleanOrphanedImages } from './orphan-sweep';
 
 const TAG = '[MapList]';
 
@@ -26,7 +27,7 @@ export const mapFileHooks: { cleanOrphanedImages?: (options: { deleteFiles: bool
 
 export async function sweepOrphans(): Promise<void> {
   try {
-    await mapFileHooks.cleanOrphanedImages?.({ deleteFiles: true });
+    await (mapFileHooks.cleanOrphanedImages ?? cleanOrphanedImages)({ deleteFiles: true });
   } catch (err) {
     console.error(`${TAG} Curățarea fișierelor neutilizate a eșuat:`, err);
   }
