@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { cleanReference, normalizeMapFileStem } from '../../shared/media/file-references';
+import { cleanReference, isDataAddress, normalizeMapFileStem } from '../../shared/media/file-references';
 import { isInside } from '../page-services/contained-path';
 
 function isFile(p: string): boolean {
@@ -66,7 +66,7 @@ export function repairedMapReference(
   mapsFolder: string,
   map: MapImageRefs,
 ): { data: string; originalPath: string } | null {
-  if (typeof map.data !== 'string' || /^data:/i.test(map.data.trim())) return null;
+  if (typeof map.data !== 'string' || isDataAddress(map.data)) return null;
   const fromData = resolveExistingMapFileByReference(mapsFolder, map.data);
   if (fromData && map.data === `file://${fromData}`) return null;
   const found = fromData ?? resolveExistingMapFileByReference(mapsFolder, map.originalPath);

@@ -6,6 +6,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lastPathPart } from '../../shared/media-names';
+import { decodeOrKeep } from '../../shared/media/file-references';
 
 export type MediaPlatform = NodeJS.Platform;
 
@@ -20,14 +21,7 @@ export function isFileUrl(text: string): boolean {
   return FILE_URL.test(text);
 }
 
-/** Percent-decoding that keeps the text as it stands when it is not valid percent-encoding. */
-export function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export { decodeOrKeep };
 
 /** A local path: file URLs by the standard rules (prefix cut and decoded when they fail), other texts trimmed. */
 export function toLocalFilePath(text: unknown, platform: MediaPlatform = process.platform): string {

@@ -8,16 +8,21 @@ import { migrateImagesFromDataJson } from './data-json-images';
 import { refreshArtifactsAfterImport } from './refresh';
 import { runRefreshInWorker } from './startup-refresh';
 
+/** How long the start-up refresh waits for a write lock held by another program. */
+const STARTUP_BUSY_TIMEOUT_MS = 1000;
+
 /**
  * The start-up refresh waits in the page store's queue: page requests that arrive meanwhile wait there without
- * holding the host's loop (a page write on the busy file would block it inside SQLite), and run after it.
+ * holding the host's loop (a page write on the busy file would block it inside SQLite), and run after it. It
+ * gives up soon on a file another program keeps locked, so page saves are not held up behind it; the next
+ * backup's refresh does the work.
  */
 export function upkeepHooks(pageStore: PageStoreService, log: Logger): HostHooks {
   return {
     migrateImagesFromDataJson: (userDataDir, programDir) => migrateImagesFromDataJson(userDataDir, programDir, log),
     refreshArtifactsAfterImport: async (userDataDir, tag) => {
       const answer = await pageStore.perform(tag, () =>
-        runRefreshInWorker({ userDataDir, logPrefix: tag }, log).then(
+        runRefreshInWorker({ userDataDir, logPrefix: tag, busyTimeoutMs: STARTUP_BUSY_TIMEOUT_MS }, log).then(
           (result) => ({ result, error: null }),
           (err: unknown) => ({ result: null, error: errorText(err) }),
         ),

@@ -15,7 +15,7 @@ if (port) {
       port.postMessage({ kind: 'log', level, message, details: details.map(errorTextIfError) } satisfies WorkerReply);
   const log: Logger = { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
   try {
-    const result = refreshArtifactsAfterImport(task.userDataDir, log, task.logPrefix);
+    const result = refreshArtifactsAfterImport(task.userDataDir, log, task.logPrefix, task.busyTimeoutMs);
     port.postMessage({ kind: 'done', result } satisfies WorkerReply);
   } catch (err) {
     port.postMessage({ kind: 'failed', error: errorText(err) } satisfies WorkerReply);

@@ -114,4 +114,18 @@ describe('refreshBackupDatabaseArtifacts', () => {
     expect(store.loadMaps()[0].data).toBe('file:///old/pc/plan.png');
     store.close();
   });
+
+  it('gives up on a file another connection keeps locked, without a second try', () => {
+    seed();
+    const blocker = rawDb(dir);
+    blocker.exec('BEGIN EXCLUSIVE');
+    const log = createCollectingLogger();
+    try {
+      expect(() => refreshArtifactsAfterImport(dir, log, 'startup-refresh', 20)).toThrow(/locked|busy/i);
+    } finally {
+      blocker.exec('ROLLBACK');
+      blocker.close();
+    }
+    expect(log.lines('warn').filter((l) => l.includes('fallback'))).toEqual([]);
+  });
 });

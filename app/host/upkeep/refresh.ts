@@ -18,6 +18,8 @@ export interface RefreshOptions {
   rebuildRelational?: boolean;
   /** Also writes the resulting maps to `<user data>/maps.json`. */
   writeMapsJson?: boolean;
+  /** How long to wait for another connection's write lock (the store's default otherwise). */
+  busyTimeoutMs?: number;
 }
 
 export type RefreshResult =
@@ -25,9 +27,10 @@ export type RefreshResult =
 
 const hasDb = (folder: string) => fs.existsSync(path.join(folder, DB_FILE_NAME));
 
-function withStore<T>(folder: string, log: Logger, work: (store: RecordStore) => T): T {
+function withStore<T>(folder: string, log: Logger, work: (store: RecordStore) => T, busyTimeoutMs?: number): T {
   const store = openStore(folder, { logger: log });
   try {
+    if (busyTimeoutMs !== undefined) store.db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
     return work(store);
   } finally {
     store.close();
@@ -59,41 +62,58 @@ export function refreshBackupDatabaseArtifacts(folder: string, options: RefreshO
   const prefix = options.logPrefix ?? 'backup-artifacts';
   const normalize = options.normalizePaths ?? true;
   const rebuild = options.rebuildRelational ?? true;
-  return withStore(folder, log, (store) =>
-    store.db
-      .transaction(() => {
-        let maps: unknown[] = store.loadMaps();
-        let changed = false;
-        if (normalize) {
-          const result = normalizeMapsMediaReferences(maps, folder);
-          if (result.changed) {
-            changed = true;
-            maps = prepareMapsForDb(result.maps);
-            store.saveMaps(maps);
-            log.info(`[${prefix}] maps.db actualizat cu referințe media normalizate`);
+  return withStore(
+    folder,
+    log,
+    (store) =>
+      store.db
+        .transaction(() => {
+          let maps: unknown[] = store.loadMaps();
+          let changed = false;
+          if (normalize) {
+            const result = normalizeMapsMediaReferences(maps, folder);
+            if (result.changed) {
+              changed = true;
+              maps = prepareMapsForDb(result.maps);
+              store.saveMaps(maps);
+              log.info(`[${prefix}] maps.db actualizat cu referințe media normalizate`);
+            }
           }
-        }
-        if (options.writeMapsJson) writeJsonWhole(path.join(folder, 'maps.json'), maps);
-        if (rebuild) fillRelationalGraveTables(store.db);
-        return { success: true as const, changed, mapsCount: maps.length };
-      })
-      .immediate(),
+          if (options.writeMapsJson) writeJsonWhole(path.join(folder, 'maps.json'), maps);
+          if (rebuild) fillRelationalGraveTables(store.db);
+          return { success: true as const, changed, mapsCount: maps.length };
+        })
+        .immediate(),
+    options.busyTimeoutMs,
   );
 }
 
-/** The refresh, and once more without re-pointing when it fails; a second failure reaches the caller. */
+const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''));
+
+/**
+ * The refresh, and once more without re-pointing when it fails; a second failure reaches the caller. A file
+ * another connection keeps locked is not tried twice: the fallback would only wait for the same lock again.
+ */
 export function refreshArtifactsAfterImport(
   folder: string,
   log: Logger,
   logPrefix = 'post-import-refresh',
+  busyTimeoutMs?: number,
 ): RefreshResult {
   try {
-    return refreshBackupDatabaseArtifacts(folder, { logPrefix }, log);
+    return refreshBackupDatabaseArtifacts(folder, { logPrefix, busyTimeoutMs }, log);
   } catch (err) {
+    if (isBusy(err)) throw err;
     log.warn(`[${logPrefix}] Refresh complet eșuat, încerc fallback fără normalizare path:`, errorText(err));
     return refreshBackupDatabaseArtifacts(
       folder,
-      { logPrefix: `${logPrefix}-fallback`, normalizePaths: false, rebuildRelational: true, writeMapsJson: false },
+      {
+        logPrefix: `${logPrefix}-fallback`,
+        normalizePaths: false,
+        rebuildRelational: true,
+        writeMapsJson: false,
+        busyTimeoutMs,
+      },
       log,
     );
   }

@@ -15,6 +15,7 @@ export const WORKER_FILE = 'upkeep-worker.mjs';
 export interface WorkerTask {
   userDataDir: string;
   logPrefix: string;
+  busyTimeoutMs?: number;
 }
 
 export type WorkerReply =
@@ -41,7 +42,9 @@ export function runRefreshInWorker(
   workerFile = findWorkerFile(),
 ): Promise<RefreshResult> {
   if (!workerFile)
-    return Promise.resolve().then(() => refreshArtifactsAfterImport(task.userDataDir, log, task.logPrefix));
+    return Promise.resolve().then(() =>
+      refreshArtifactsAfterImport(task.userDataDir, log, task.logPrefix, task.busyTimeoutMs),
+    );
   return new Promise((resolve, reject) => {
     const worker = new Worker(workerFile, { workerData: task });
     let settled = false;

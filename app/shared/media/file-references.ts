@@ -6,7 +6,8 @@ import { fileStem } from '../media-names';
 
 const FILE_PREFIX = /^file:\/\//i;
 
-function decodeOrKeep(text: string): string {
+/** Percent-decoding that keeps the text as it stands when it is not valid percent-encoding. */
+export function decodeOrKeep(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
