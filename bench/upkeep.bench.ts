@@ -14,13 +14,18 @@ import { generateMaps, toSavedForm } from './fixtures/generate';
 
 const GRAVES = 20_000;
 const log = createCollectingLogger();
-const maps = toSavedForm(generateMaps({ graves: GRAVES, maps: 4, seed: 11 }));
+const byCount = new Map<number, ReturnType<typeof toSavedForm>>();
+const mapsOf = (graves: number) => {
+  let maps = byCount.get(graves);
+  if (!maps) byCount.set(graves, (maps = toSavedForm(generateMaps({ graves, maps: 4, seed: 11 }))));
+  return maps;
+};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-function seeded(): string {
+function seeded(graves = GRAVES): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-upkeep-'));
   const store = openStore(dir, { logger: log });
-  store.saveMaps(maps);
+  store.saveMaps(mapsOf(graves));
   store.close();
   return dir;
 }
@@ -53,13 +58,13 @@ async function startupRefresh(): Promise<void> {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-function firstSaveAfter(prepare: (dir: string) => void): number {
-  const dir = seeded();
+function firstSaveAfter(graves: number, prepare: (dir: string) => void): number {
+  const dir = seeded(graves);
   const store = openStore(dir, { logger: log, mapRowIds: 'keep' });
   store.loadMaps();
   prepare(dir);
   const started = performance.now();
-  store.saveMaps(maps);
+  store.saveMaps(mapsOf(graves));
   const took = performance.now() - started;
   store.close();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -73,11 +78,12 @@ function firstSave(): void {
     s.db.prepare("UPDATE graves SET name = name || '' WHERE rowid = 1").run();
     s.close();
   };
-  const empty = firstSaveAfter(other);
-  const full = firstSaveAfter((dir) => void backupRefresh(log).refreshDatabaseArtifacts?.(dir, 'bench'));
-  console.log(
-    `first save, empty mirrors: ${ms(empty)}; after the refresh: ${ms(full)} (${(full / empty).toFixed(2)}×)`,
-  );
+  for (const graves of [5_000, GRAVES]) {
+    const empty = firstSaveAfter(graves, other);
+    const full = firstSaveAfter(graves, (dir) => void backupRefresh(log).refreshDatabaseArtifacts?.(dir, 'bench'));
+    const ratio = (full / empty).toFixed(2);
+    console.log(`first save at ${graves}, empty mirrors: ${ms(empty)}; after the refresh: ${ms(full)} (${ratio}×)`);
+  }
 }
 
 function quitBackup(): void {
