@@ -22,6 +22,8 @@ const host = {
   entryPoints: {
     main: path.join(root, 'app/main.ts'),
     'find-browser': path.join(root, 'app/platform/shell/find-browser.ts'),
+    // Found at run time beside main.mjs by app/host/upkeep/startup-refresh.ts.
+    'upkeep-worker': path.join(root, 'app/host/upkeep/refresh-worker.ts'),
   },
   outdir: dist,
   outExtension: { '.js': '.mjs' },

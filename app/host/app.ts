@@ -12,6 +12,7 @@ import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
 import { createMediaContext } from './media/media-context';
+import { resetMediaUrlCache } from './media/media-url-cache';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
@@ -23,6 +24,7 @@ import {
   registerMediaPasteOperations,
 } from './operations/media-operations';
 import { registerPageServices } from './operations/page-service-operations';
+import { registerUpkeepOperations } from './operations/upkeep-operations';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
 import { checkStoreAtStart } from './store/start-check';
@@ -33,6 +35,7 @@ import { processSwitches } from './switches';
 import { showStartupProblem, StartupProblem, userDataProblem } from './startup-problem';
 import { createTempSpace } from './temp/temp-space';
 import { createPageQuestions } from './page-questions';
+import { backupRefresh, upkeepHooks } from './upkeep/host-upkeep';
 import { wireMainWindow } from './window-hooks';
 
 export interface HostOptions {
@@ -101,6 +104,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   }
 
   const temp = createTempSpace({ log });
+  // Cached addresses carry the app server's token of an earlier start in this process (tests restart in-process).
+  resetMediaUrlCache();
   const registry = createHostRegistry();
   // After the lock, so that a second instance never touches the files of the first.
   const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, checkStoreAtStart(userDataDir, log));
@@ -124,10 +129,12 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerCemeteryFileOperations(registry, media, temp);
-  registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
+  const pageFiles = new PageFileService(userDataDir, log);
+  registerPageServices(registry, pageStore, pageFiles);
+  registerUpkeepOperations(registry, userDataDir, pageFiles, log);
 
-  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log };
-  const hooks = options.hooks ?? {};
+  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...backupRefresh(log) };
+  const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };
 
   try {
     shell = await launchShell({
@@ -192,8 +199,10 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const quit = () => {
     quitting ??= (async () => {
       log.info('[CLEANUP] Pregătire închidere aplicație...');
-      runBackupAtQuit(state, backupDeps);
       stopReady();
+      // A refresh under way finishes first (it runs in the page store's queue), so the backup copies its result.
+      await pageStore.perform('quit', () => ({}));
+      runBackupAtQuit(state, backupDeps);
       if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);
       state.periodicCleanupInterval = null;
       unwire();

@@ -25,6 +25,8 @@ import { openEditFormById, openEditFormForNewArea, wireEditForm } from './record
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from './records/list-toggles';
 import type { MapStore } from './records/map-store';
 import { createMapStore } from './records/map-store';
+import { repairMissingMapFileReferences } from './records/map-image-refs';
+import { cleanOrphanedImages } from './maps/orphan-sweep';
 import type { PageStoreInvoke } from './records/page-store-channels';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
@@ -83,10 +85,16 @@ export function composePage(): Page {
       isAreaHighlighted,
       renderAreasList: rebuildAreasList,
       rebuildMapSelector: updateMapSelector,
+      repairMissingMapFileReferences: () => repairMissingMapFileReferences(pageState.maps, invokePageStore),
     });
     wireEditForm({ mapStore, renderAreasList: rebuildAreasList });
     wireElementList({ mapStore });
-    wireMapList({ mapStore, deleteMap: (map) => void deleteMap(map), renderAreasList: rebuildAreasList });
+    wireMapList({
+      mapStore,
+      deleteMap: (map) => void deleteMap(map),
+      renderAreasList: rebuildAreasList,
+      cleanOrphanedImages: (options) => cleanOrphanedImages(options, () => mapStore.isLoadFailed()),
+    });
     wireTextUndoKeys();
     try {
       await getUserDataPath();

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lastPathPart } from '../../shared/media-names';
+import { decodeOrKeep } from '../../shared/media/file-references';
 
 export type MediaPlatform = NodeJS.Platform;
 
@@ -21,14 +22,7 @@ export function isFileUrl(text: string): boolean {
   return FILE_URL.test(text);
 }
 
-/** Percent-decoding that keeps the text as it stands when it is not valid percent-encoding. */
-export function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export { decodeOrKeep };
 
 export type PathExists = (p: string) => boolean;
 

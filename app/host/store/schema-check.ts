@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { errorText } from '../../shared/host-result';
+import { MIRROR_TABLES } from './mirror-tables';
 
 /**
  * Every table this program creates, with the columns it cannot do without. Columns the migrations add to older
@@ -25,6 +26,8 @@ const OWN_TABLES: Readonly<Record<string, readonly string[]>> = {
   ],
   graves: ['id', 'map_id', 'grave_order', 'name', 'owner_last_name', 'data'],
   cemetery_info: ['id', 'data'],
+  // The mirror tables spell each grave out in columns; what they must have is the link to their grave.
+  ...Object.fromEntries(MIRROR_TABLES.map((name) => [name, ['grave_id']])),
 };
 
 /** The table every database of this program has had since its first version (older files hold only it). */

@@ -57,6 +57,10 @@ describe('a maps.db of another program', () => {
   it.each([
     ['an empty file', null],
     ['a file of an older version (maps alone, without its later columns)', OLD_MAPS],
+    [
+      'a file with the mirror tables the upkeep keeps',
+      `${OLD_MAPS} CREATE TABLE grave_owners (id INTEGER PRIMARY KEY, grave_id TEXT, family_name TEXT);`,
+    ],
   ])('is not how %s is read: that one opens and is brought up to date', (_label, sql) => {
     if (sql === null) fs.writeFileSync(file('maps.db'), '');
     else makeDb(sql);

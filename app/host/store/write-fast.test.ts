@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { createCollectingLogger } from '../../platform/log';
 import { readMaps } from './load';
+import { fillRelationalGraveTables } from './mirror-tables';
 import { createStoreLog } from './log';
 import { StoredRecord } from './save-plan';
 import { openStore } from './record-store';
@@ -101,6 +102,12 @@ const STEPS: Step[] = [
     },
     reload: true,
     change: (m) => void (rec(m, 1, 'a2').name = 'cu oglindă'),
+  },
+  {
+    name: 'the mirror tables after a refresh',
+    setup: (db) => void fillRelationalGraveTables(db),
+    reload: true,
+    change: (m) => void (rec(m, 1, 'a2').ownerPersons = [{ familyName: 'Pop', givenName: 'Ana' }]),
   },
   { name: 'a map without id', change: (m) => [...m, mapOf('', [grave('d1', 1)], { id: '  ' })] },
   { name: 'drop a whole map with its graves', change: (m) => m.filter((_x, i) => i !== 0) },

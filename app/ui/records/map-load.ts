@@ -5,6 +5,7 @@ import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '..
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
+import { repairMapImages } from './map-image-refs';
 
 export const LOAD_ERROR_LOG = 'Eroare la încărcarea hărților:';
 export const LEGACY_MAPS_FILE = 'maps.json';
@@ -126,7 +127,8 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     ctx.state.maps = normalizeLoadedMaps(source.maps, ctx.generateUUID, console.warn);
     memoryFilled = true;
     ctx.onStoredMapsInMemory?.(source.version);
-    if (hooks.repairMapImages && (await hooks.repairMapImages())) await ctx.saveMaps();
+    const repairImages = hooks.repairMapImages ?? (() => repairMapImages(ctx.state.maps, invoke));
+    if (await repairImages()) await ctx.saveMaps();
     if (ctx.state.maps.length > 0) fillMissingOrders(ctx.state.maps);
     await hooks.repairDuplicateMapFiles?.();
     await selectStoredMap(ctx, hooks);

@@ -1,8 +1,15 @@
 import type { HostResult } from '../../shared/host-result';
+import type { MediaChannels } from '../../shared/channels/media';
 import type { PageServiceChannels } from '../../shared/channels/page-services';
+import type { UpkeepChannels } from '../../shared/channels/upkeep';
 
-/** The host's page services that the map store calls: the page's own store connection and the data folder. */
-export type PageStoreChannels = PageServiceChannels;
+/**
+ * The host operations that the map store calls: the page's own store connection and the data folder, and the
+ * start-up repair of map image files.
+ */
+export type PageStoreChannels = PageServiceChannels &
+  Pick<MediaChannels, 'storeMapImageFile'> &
+  Pick<UpkeepChannels, 'repairMapFileReferences'>;
 
 export type PageStoreInvoke = <K extends keyof PageStoreChannels>(
   channel: K,
