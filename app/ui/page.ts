@@ -8,6 +8,7 @@ import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
 import { wireTextUndoKeys } from './core/text-undo-keys';
+import { wireUnbuiltFeatures } from './core/unbuilt-features';
 import { isAreaHighlighted, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
   addMapLegend,
@@ -84,6 +85,7 @@ export function composePage(): Page {
     wireElementList({ mapStore });
     wireMapList({ mapStore, deleteMap: (map) => void deleteMap(map), renderAreasList: rebuildAreasList });
     wireTextUndoKeys();
+    wireUnbuiltFeatures();
     try {
       await getUserDataPath();
       addMapLegend();
