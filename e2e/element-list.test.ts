@@ -100,7 +100,12 @@ describe('element list', () => {
     );
     await page.check('#globalSearchCheckbox');
     await expect.poll(() => items(page).count()).toBe(0);
+    await page.uncheck('#globalSearchCheckbox');
+    // Typed before global mode is switched on: the local search waiting out its pause must not run globally.
     await page.fill('#searchInput', 'popescu');
+    await page.check('#globalSearchCheckbox');
+    await page.waitForTimeout(600);
+    expect(await names(page)).not.toContain('Popescu <Andrei>');
     await page.press('#searchInput', 'Enter');
     await expect.poll(() => names(page)).toEqual(['Popescu <Andrei>']);
     expect(await items(page).first().locator('.area-map-name').textContent()).toBe('(Harta a doua)');
@@ -129,8 +134,14 @@ describe('element list', () => {
       }
     });
     try {
+      const question = page.getByRole('dialog', { name: 'Confirmare' });
+      // Enter answers the question with the button that keeps the grave.
       await items(page).nth(1).getByRole('button', { name: 'Șterge' }).click();
-      await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'OK' }).click();
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'detached' });
+      expect(sql(dir, "SELECT count(*) FROM graves WHERE id = 'g-liber'")).toBe('1');
+      await items(page).nth(1).getByRole('button', { name: 'Șterge' }).click();
+      await question.getByRole('button', { name: 'OK' }).click();
       await waitForNotice(page, 'Elementul și toate informațiile asociate au fost șterse cu succes');
       await expect.poll(() => fs.existsSync(imageFile)).toBe(false);
       await expect.poll(() => recordsWhenFileWent).toBe('0');

@@ -59,7 +59,7 @@ function deleteFailed(err: unknown): void {
 
 /** "Șterge" of a list item: the grave of the item's map (any map in global mode). */
 export async function deleteListedArea(ref: { areaId: string; mapIndex: number }): Promise<void> {
-  if (!(await showConfirmDialog(DELETE_CONFIRM))) return;
+  if (!(await showConfirmDialog(DELETE_CONFIRM, { focus: 'cancel' }))) return;
   try {
     const map = pageState.maps[ref.mapIndex];
     const area = getAreaByMapAndId(pageState.maps, ref.mapIndex, ref.areaId);
@@ -83,7 +83,7 @@ export async function deleteElement(): Promise<void> {
     showFeedback(FORM_DELETE_NONE, 'error');
     return;
   }
-  if (!(await showConfirmDialog(DELETE_CONFIRM))) return;
+  if (!(await showConfirmDialog(DELETE_CONFIRM, { focus: 'cancel' }))) return;
   try {
     const map = pageState.maps[mapIndex];
     const area = getAreaByMapAndId(pageState.maps, mapIndex, areaId);

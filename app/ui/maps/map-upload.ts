@@ -80,8 +80,10 @@ async function handleFile(file: File, dataUrl: string): Promise<void> {
   const image = await offerOptimisation(dataUrl);
   const index = pageState.currentMapIndex;
   const current = index === null ? null : (pageState.maps[index] ?? null);
+  // "Anulează" adds the picture as a new map and loses nothing, so it is the answer Enter gives.
   const replace =
-    current !== null && (await showConfirmDialog(replaceQuestion(shownMapName(current, index!), fileName)));
+    current !== null &&
+    (await showConfirmDialog(replaceQuestion(shownMapName(current, index!), fileName), { focus: 'cancel' }));
   const oldPath = replace ? current.originalPath || null : null;
   // The host removes the replaced map's old file; it stays when another map still shows it.
   const oldFileShared = oldPath !== null && usedByAnotherMap(pageState.maps, current, oldPath);
