@@ -166,4 +166,38 @@ describe('element list', () => {
     expect(await waitForMaps(page)).toBe('loaded');
     await expect.poll(() => names(page)).toEqual(moved);
   });
+
+  it('lists every grave of a selected map in key order, and a map delete leaves no search behind', async () => {
+    const page = await start(
+      fixture((maps) => {
+        maps.push({
+          ...maps[0],
+          id: 'harta-a-doua',
+          name: 'Harta a doua',
+          originalPath: null,
+          areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: 'Popescu', order: 1 }]],
+        });
+      }),
+    );
+    const all = ['Mormânt 1', 'Mormânt 2', 'Mormânt 3'];
+    await expect.poll(() => names(page)).toEqual(all);
+    await page.fill('#searchInput', 'mormânt 2');
+    await expect.poll(() => names(page)).toEqual(['Mormânt 2']);
+    await page.selectOption('#mapSelector', '1');
+    await expect.poll(() => names(page)).toEqual(['Popescu']);
+    expect(await page.inputValue('#searchInput')).toBe('');
+    await page.selectOption('#mapSelector', '0');
+    await expect.poll(() => names(page)).toEqual(all);
+
+    await page.fill('#searchInput', 'mormânt 3');
+    await expect.poll(() => names(page)).toEqual(['Mormânt 3']);
+    await page.locator('#mapList .map-thumbnail').nth(1).getByTitle('Șterge harta').click();
+    await page
+      .getByRole('dialog', { name: 'Ștergeți harta: Harta a doua' })
+      .getByRole('button', { name: 'Șterge' })
+      .click();
+    await waitForNotice(page, 'Harta a fost ștearsă');
+    expect(await page.inputValue('#searchInput')).toBe('');
+    await expect.poll(() => names(page)).toEqual(all);
+  });
 });

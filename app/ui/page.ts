@@ -9,7 +9,7 @@ import { createUserDataPathResolver, generateUUID, pageState } from './core/page
 import { wireBottomSections } from './core/bottom-actions';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { wireUnbuiltFeatures } from './core/unbuilt-features';
-import { isAreaHighlighted, rebuildAreasList, wireElementList } from './list/list-wiring';
+import { isAreaHighlighted, listSelectedMap, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
   addMapLegend,
   readSelectedMapIndex,
@@ -79,6 +79,7 @@ export function composePage(): Page {
       openEditFormForArea: openEditFormById,
       isAreaHighlighted,
       renderAreasList: rebuildAreasList,
+      listSelectedMap,
       rebuildMapSelector: updateMapSelector,
     });
     wireEditForm({ mapStore, renderAreasList: rebuildAreasList });

@@ -108,6 +108,8 @@ export interface MapLinks {
   isAreaHighlighted?: (area: AreaRecord) => boolean;
   /** Rebuilds the element list of the current map. */
   renderAreasList?: () => void;
+  /** Lists a map just selected (all of its elements, unless the search in all maps is on). */
+  listSelectedMap?: () => void;
   /** Rebuilds the map drop-down when it does not hold one entry per map. */
   rebuildMapSelector?: () => void;
   /** Repairs map file references after a missing image; true when something was repaired. */

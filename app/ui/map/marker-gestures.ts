@@ -139,7 +139,8 @@ async function applyToSelected(coords: string, notice: string): Promise<void> {
   setCurrentRectCoords(coords);
   drawAllAreas();
   const links = mapLinks.get();
-  await links.mapStore.saveMaps({ changedIds: [area.id] });
+  // A failed save has shown its error; the new shape stays in memory for the next save to carry.
+  if (!(await links.mapStore.saveMaps({ changedIds: [area.id] }))) return;
   showFeedback(notice, 'success');
   links.onSelectedAreaReshaped?.(area.id);
 }

@@ -116,7 +116,8 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
   showMarkerSettings(pageMarkerSettings(map));
   rememberSelectedIndex(index);
   if (!options.quiet) showFeedback(`Harta selectată: ${map.name || `Hartă ${index + 1}`}`, 'success');
-  mapLinks.get().renderAreasList?.();
+  const links = mapLinks.get();
+  (links.listSelectedMap ?? links.renderAreasList)?.();
   try {
     updateLegendTotal();
   } catch {

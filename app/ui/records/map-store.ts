@@ -176,12 +176,15 @@ export function createMapStore(deps: MapStoreDeps) {
     await queue.run(async () => expectSuccess(await invoke('pageStoreSaveArea', { record, mapIdHint }))).result;
   }
 
-  /** Removes one record from its stored map. Rejects with the message the caller shows. */
-  async function deleteArea(id: unknown, ref: MapRef = {}): Promise<void> {
+  /**
+   * Removes one record from its stored map: true once the store let it go. Without a host it shows its own notice
+   * and answers false; a store failure rejects with the message the caller shows.
+   */
+  async function deleteArea(id: unknown, ref: MapRef = {}): Promise<boolean> {
     if (!deps.invoke) {
       console.error('Eroare: modulul sqliteDb nu este încărcat sau nu are metoda initDb.');
       notify('Eroare internă la ștergerea elementului (baza de date indisponibilă)', 'error');
-      return;
+      return false;
     }
     if (loadFailed) throw new Error(LOAD_FAILED_REFUSAL);
     const invoke = deps.invoke;
@@ -191,6 +194,7 @@ export function createMapStore(deps: MapStoreDeps) {
     else if (Number.isInteger(ref.mapIndex)) arg.mapIndex = ref.mapIndex as number;
     baseline = null;
     await queue.run(async () => expectSuccess(await invoke('pageStoreDeleteArea', arg))).result;
+    return true;
   }
 
   /** Every stored record of every map, as one list (read after the writes queued before it). */
