@@ -78,6 +78,17 @@ const labelDialog = (page: Page) => page.getByRole('dialog', { name: 'Număr mar
 
 const coordsOf = (text: string) => text.split(',').map(Number);
 
+/** The form opened on a drawn rectangle, filled with the two fields it needs and saved. */
+async function saveDraftAs(page: Page, name: string): Promise<void> {
+  await page.locator('#tableContainer').waitFor({ state: 'visible' });
+  await page.fill('#elementName', name);
+  await page.fill('#elementDescription', 'desenat');
+  await page.click('#saveElement');
+}
+
+declare const localStorage: { getItem(key: string): string | null };
+const lastLabel = (page: Page) => page.evaluate(() => localStorage.getItem('lastInsertedMarkerLabel_0'));
+
 describe('the map view', () => {
   it('fits the map to its container and zooms by the buttons', async () => {
     const { page } = await startWithMap();
@@ -147,6 +158,7 @@ describe('the map view', () => {
     const input = labelDialog(page).getByRole('textbox');
     await input.fill(label);
     await input.press('Enter');
+    await saveDraftAs(page, `Mormânt ${label}`);
     const stored = await waitForStored(
       app.userDataDir,
       `SELECT json_extract(data, '$.coords') FROM graves WHERE json_extract(data, '$.markerLabel') = '${label}'`,
@@ -165,6 +177,47 @@ describe('the map view', () => {
     await labelDialog(page).getByRole('button', { name: 'Anulează' }).click();
     await labelDialog(page).waitFor({ state: 'detached' });
     expect(sql(app.userDataDir, 'SELECT count(*) FROM graves')).toBe('3');
+  });
+
+  it('keeps a drawn rectangle a draft until its form is saved: Cancel and a click away store nothing', async () => {
+    const app = await startWithMap();
+    const { page } = app;
+    const graves = () => sql(app.userDataDir, 'SELECT count(*) FROM graves');
+    const listed = () => page.locator('#areasList .area-item').count();
+    const drawAndLabel = async () => {
+      await drag(page, await toScreen(page, 100, 400), await toScreen(page, 300, 600));
+      const input = labelDialog(page).getByRole('textbox');
+      const suggested = await input.inputValue();
+      await input.press('Enter');
+      await page.locator('#tableContainer').waitFor({ state: 'visible' });
+      return suggested;
+    };
+    const leaves: Array<[string, () => Promise<void>]> = [
+      ['Cancel', () => page.click('#cancelElement')],
+      [
+        'a click on the map away from the form',
+        async () => {
+          const away = await toScreen(page, 1000, 500);
+          await page.mouse.click(away.x, away.y);
+        },
+      ],
+    ];
+    for (const [how, leave] of leaves) {
+      expect(await drawAndLabel(), how).toBe('4');
+      // The form is open before anything is written, and the draft is in no list.
+      expect(graves(), how).toBe('3');
+      expect(await listed(), how).toBe(3);
+      await leave();
+      await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+      expect(graves(), how).toBe('3');
+      expect(await listed(), how).toBe(3);
+      expect(await lastLabel(page), how).toBeNull();
+    }
+    expect(await drawAndLabel()).toBe('4');
+    await saveDraftAs(page, 'Mormânt nou');
+    await waitForStored(app.userDataDir, 'SELECT count(*) FROM graves', (v) => v === '4');
+    await expect.poll(() => listed()).toBe(4);
+    expect(await lastLabel(page)).toBe('4');
   });
 
   it('resizes the selected marker by its south-east handle in marker edit mode', async () => {

@@ -96,7 +96,7 @@ export function applyMarkerSettings(settings: MapMarkerSettings): void {
  */
 export interface MapLinks {
   mapStore: MapSaver;
-  /** A new element was drawn, labelled and saved; the edit form opens here. */
+  /** A rectangle was drawn and labelled: the edit form opens here on the draft (nothing is stored yet). */
   onAreaCreated?: (areaId: string) => void;
   /** Opens the edit form for an element of the current map. */
   openEditFormForArea?: (areaId: string) => void;
