@@ -2,7 +2,7 @@ import { textToHtml } from '../html';
 import { getOwnerDisplay } from '../owners';
 import { sortMaintenancePaymentsByYear } from '../payments';
 import type { AreaRecord, DeceasedEntry, MapRecord } from '../records/types';
-import { asText, isPlainRecord } from '../text-value';
+import { asText, isPlainRecord, recordEntries } from '../text-value';
 
 /**
  * The printable A4 record sheet of one grave. Every value goes through `textToHtml`, so a name such as
@@ -81,10 +81,10 @@ td.free{white-space:pre-wrap;vertical-align:top}.observations{margin-top:8px}
 
 /** The whole document of the sheet. */
 export function buildGraveSheetHtml(grave: AreaRecord, cemetery: Record<string, unknown>): string {
-  const deceased = Array.isArray(grave.deceasedList) ? grave.deceasedList : [];
+  const deceased = recordEntries(grave.deceasedList);
   const active = deceased.filter((d) => !d.exhumed);
   const exhumed = deceased.filter((d) => d.exhumed);
-  const payments = sortMaintenancePaymentsByYear(grave.maintenancePayments ?? []);
+  const payments = sortMaintenancePaymentsByYear(recordEntries(grave.maintenancePayments));
   const title = `Fișă mormânt – ${grave.name || grave.markerLabel || ''}`;
   const contact = asText(grave.ownerPhone) + (grave.ownerEmail ? ` / ${asText(grave.ownerEmail)}` : '');
   const place = asText(grave.name) + (grave.markerLabel ? ` — nr. ${grave.markerLabel}` : '');

@@ -4,6 +4,7 @@ import { buildOwnerMirrorTexts } from '../../../shared/owners';
 import { sortMaintenancePaymentsByYear } from '../../../shared/payments';
 import type { DeceasedEntry, MaintenancePayment, OwnerPerson } from '../../../shared/records/types';
 import { mergeMaintenancePaymentsByYear } from '../../../shared/records/payment-merge';
+import { recordEntries } from '../../../shared/text-value';
 import { initializeInputUndoRedo } from '../../core/undo';
 
 const byId = (id: string) => document.getElementById(id);
@@ -164,8 +165,7 @@ export function getDeceasedListFromForm(): DeceasedEntry[] {
 
 export function setDeceasedListToForm(list: unknown): void {
   byId('deceasedListContainer')?.replaceChildren();
-  if (!Array.isArray(list)) return;
-  for (const entry of list) addDeceasedRow(normalizeDeceasedEntry(entry));
+  for (const entry of recordEntries(list)) addDeceasedRow(normalizeDeceasedEntry(entry));
 }
 
 // ---------------------------------------------------------------------------------------------------------------
