@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fitZoom, zoomIn } from '../app/shared/map/viewport';
+import { openStore } from '../app/database-sqlite';
 import { FIXTURE_GRAVES, MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
@@ -14,6 +15,7 @@ declare const document: {
     clientWidth: number;
     clientHeight: number;
     width: number;
+    height: number;
     value: string;
     checked: boolean;
     textContent: string;
@@ -218,6 +220,40 @@ describe('the map view', () => {
     await waitForStored(app.userDataDir, 'SELECT count(*) FROM graves', (v) => v === '4');
     await expect.poll(() => listed()).toBe(4);
     expect(await lastLabel(page)).toBe('4');
+  });
+
+  it.each([
+    ['a file that is missing', 'file:///nicaieri/lipsa.png'],
+    ['no picture at all', ''],
+  ])('shows a map whose picture is %s without the previous picture, and draws nothing on it', async (_label, data) => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-map-'));
+    writeMapFixture(userDataDir);
+    const store = openStore(userDataDir);
+    try {
+      const maps = store.loadMaps();
+      maps.push({ ...maps[0], id: 'fara-poza', name: 'Fără poză', data, originalPath: null, areas: [] });
+      store.saveMaps(maps);
+    } finally {
+      store.close();
+    }
+    running = await startApp({ userDataDir });
+    const { page } = running;
+    await waitForMapShown(page);
+    await page.selectOption('#mapSelector', '1');
+    await page.waitForSelector('#mapViewport[data-map-image-state="error"]');
+    const shown = await page.evaluate(() => {
+      const image = document.getElementById('demoImage') as unknown as {
+        naturalWidth: number;
+        getAttribute(n: string): string | null;
+      };
+      const canvas = document.getElementById('drawingCanvas');
+      return { src: image.getAttribute('src'), natural: image.naturalWidth, canvas: [canvas.width, canvas.height] };
+    });
+    expect(shown).toEqual({ src: null, natural: 0, canvas: [0, 0] });
+    const box = (await page.locator('#mapViewport').boundingBox())!;
+    await drag(page, { x: box.x + 40, y: box.y + 40 }, { x: box.x + 200, y: box.y + 160 });
+    await page.waitForTimeout(300);
+    expect(await labelDialog(page).count()).toBe(0);
   });
 
   it('resizes the selected marker by its south-east handle in marker edit mode', async () => {

@@ -7,7 +7,13 @@ import { resolveMapImageUrl, withCacheBust } from './display-url';
 import { byId, mapElements } from './map-dom';
 import { mapLinks, setHoveredAreaId, setZoomValue } from './map-view-state';
 import { restoreMapViewPrefs } from './map-view-prefs';
-import { applyMapZoom, fitMapToViewport, showImageAtNaturalSize, updateCanvasSize } from './map-viewport';
+import {
+  applyMapZoom,
+  fitMapToViewport,
+  showImageAtNaturalSize,
+  showNoMapPicture,
+  updateCanvasSize,
+} from './map-viewport';
 import { forgetPaintedMarkers } from './marker-renderer';
 import { showMarkerSettings } from './marker-settings-controls';
 import { updateLegendTotal } from './map-legend';
@@ -46,6 +52,7 @@ function armImageFailure(image: HTMLImageElement, index: number, stored: string)
         }
       }
       image.onerror = null;
+      showNoMapPicture();
       setImageState('error');
       showFeedback(MISSING_MAP_IMAGE_NOTICE, 'error');
     })();
@@ -108,6 +115,7 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
   setZoomValue(1);
   setHoveredAreaId(null);
   if (url) image.src = url;
+  else showNoMapPicture();
   applyMapZoom();
   if (!url) image.onerror?.(new Event('error'));
 
