@@ -6,8 +6,8 @@ import { tempFolder } from '../app/host/store/test-support';
 import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
 import { generateMaps } from '../bench/fixtures/generate';
-import { serviceBridge } from './fixtures/service-bridge';
-import { createCollectingLogger } from '../app/platform/log';
+import { pageLogInto, serviceBridge } from './fixtures/service-bridge';
+import { createCollectingLogger, type CollectingLogger } from '../app/platform/log';
 
 const bridgeTo = (service: PageStoreService, calls: string[]) => serviceBridge(service, null, calls);
 
@@ -19,6 +19,7 @@ let calls: string[];
 let state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestoreInProgress: boolean };
 let store: ReturnType<typeof createMapStore>;
 let n = 0;
+let pageLog: CollectingLogger;
 
 beforeEach(async () => {
   tmp = tempFolder();
@@ -26,6 +27,7 @@ beforeEach(async () => {
   service = new PageStoreService(tmp.dir, createCollectingLogger(), { mapRowIds: 'keep' });
   reference = new PageStoreService(refTmp.dir, createCollectingLogger());
   calls = [];
+  pageLog = createCollectingLogger();
   state = {
     maps: generateMaps({ graves: 60, maps: 3, seed: 7 }),
     currentMapIndex: 0,
@@ -37,6 +39,7 @@ beforeEach(async () => {
     getUserDataPath: async () => tmp.dir,
     generateUUID: () => `nou-${++n}`,
     notify: vi.fn(),
+    log: pageLogInto(pageLog),
   });
   expect(await store.saveMaps()).toBe(true);
 });
@@ -57,6 +60,7 @@ async function expectSameAsFullSave() {
     getUserDataPath: async () => refTmp.dir,
     generateUUID: () => `ref-${++n}`,
     notify: vi.fn(),
+    log: pageLogInto(createCollectingLogger()),
   });
   expect(await refStore.saveMaps()).toBe(true);
   expect(await service.loadMaps()).toEqual(await reference.loadMaps());
@@ -129,6 +133,9 @@ describe('differential saves', () => {
     expect(await store.saveMaps({ changedIds: [] })).toBe(true);
     expect(calls).toContain('pageStoreSaveMaps');
     expect(new Set(state.maps.flatMap(ids)).size).toBe(state.maps.flatMap(ids).length);
+    expect(pageLog.lines()).toEqual([
+      expect.stringMatching(new RegExp(`^\\[saveMaps\\] ID duplicat detectat; .*: ${id} nou-\\d+$`)),
+    ]);
   });
 
   it('falls back to a full save when the host no longer holds the base of the delta', async () => {

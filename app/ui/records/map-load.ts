@@ -23,6 +23,9 @@ export interface MapLoadHooks {
   scanOrphans?: () => Promise<void>;
 }
 
+/** Where the store's log lines go: the console in the page, a collector in tests. */
+export type PageLog = Pick<Console, 'log' | 'warn' | 'error'>;
+
 export interface MapLoadContext {
   invoke: () => PageStoreInvoke;
   state: { maps: MapRecord[] };
@@ -33,6 +36,7 @@ export interface MapLoadContext {
   runSerially: <T>(job: () => Promise<T>) => Promise<T>;
   /** Shows what the host found at its start (a file kept aside) until the user dismisses it. */
   announce: (message: string) => void;
+  log: PageLog;
 }
 
 export type MapLoadOutcome =
@@ -48,9 +52,9 @@ async function readStoredMaps(invoke: PageStoreInvoke): Promise<SavedMap[]> {
 
 async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<SavedMap[]> {
   const { data: text } = expectSuccess(await invoke('pageFilesRead', { path: LEGACY_MAPS_FILE, encoding: 'utf8' }));
-  const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, console.warn) as SavedMap[];
+  const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, ctx.log.warn) as SavedMap[];
   await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', { maps })));
-  console.log('[loadMaps] Migrat maps.json → SQLite cu succes');
+  ctx.log.log('[loadMaps] Migrat maps.json → SQLite cu succes');
   return maps;
 }
 
@@ -91,7 +95,7 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     await ctx.getUserDataPath();
     const invoke = ctx.invoke();
     const source = await readSource(ctx, invoke);
-    ctx.state.maps = normalizeLoadedMaps(source, ctx.generateUUID, console.warn);
+    ctx.state.maps = normalizeLoadedMaps(source, ctx.generateUUID, ctx.log.warn);
     memoryFilled = true;
     if (hooks.repairMapImages && (await hooks.repairMapImages())) await ctx.saveMaps();
     if (ctx.state.maps.length > 0) fillMissingOrders(ctx.state.maps);
@@ -101,7 +105,7 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     await hooks.scanOrphans?.();
     return { status: 'loaded' };
   } catch (err) {
-    console.error(LOAD_ERROR_LOG, err);
+    ctx.log.error(LOAD_ERROR_LOG, err);
     return { status: 'failed', memoryFilled, error: err };
   }
 }
