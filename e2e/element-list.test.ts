@@ -17,6 +17,8 @@ declare const document: {
   } | null;
 };
 
+declare const innerHeight: number;
+
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
 afterEach(async () => {
@@ -199,5 +201,42 @@ describe('element list', () => {
     await waitForNotice(page, 'Harta a fost ștearsă');
     expect(await page.inputValue('#searchInput')).toBe('');
     await expect.poll(() => names(page)).toEqual(all);
+  });
+
+  it('keeps the page and the list inside the 1200×800 window, and the record sheet clear of its edges', async () => {
+    const page = await start(
+      fixture((maps) => {
+        maps[0].name = 'Harta cimitirului parohial, parcela veche de nord, extinderea din anul 1998.png';
+        const areas = maps[0].areas as Array<[string, Record<string, unknown>]>;
+        for (let i = 0; i < 40; i++) {
+          areas.push([`x${i}`, { id: `x${i}`, coords: `${10 + i * 30},600,${30 + i * 30},650`, name: `Loc ${i}` }]);
+        }
+      }),
+    );
+    await expect.poll(() => items(page).count()).toBeGreaterThan(10);
+    const frame = () =>
+      page.evaluate(() => {
+        const root = (
+          globalThis as unknown as { document: { documentElement: { scrollHeight: number; clientHeight: number } } }
+        ).document.documentElement;
+        return { scroll: root.scrollHeight, client: root.clientHeight, height: innerHeight };
+      });
+    expect(await frame()).toEqual({ scroll: 800, client: 800, height: 800 });
+    // Brought into view, the list's own scroll box ends inside the window.
+    await page.locator('#elementListSection').evaluate((el) => el.scrollIntoView());
+    const list = (await page.locator('#areasList').boundingBox())!;
+    expect(list.y + list.height).toBeLessThanOrEqual(800);
+    expect(await page.getAttribute('#mapSelector', 'title')).toBe(
+      'Harta cimitirului parohial, parcela veche de nord, extinderea din anul 1998.png',
+    );
+
+    const popup = running!.waitForPopup();
+    await items(page).first().getByRole('button', { name: /Fișă/ }).click();
+    const sheet = await popup;
+    await sheet.waitForLoadState();
+    const title = (await sheet.locator('h1').boundingBox())!;
+    const tools = (await sheet.locator('.tools').boundingBox())!;
+    expect(title.y).toBeGreaterThan(tools.y + tools.height);
+    expect(tools.y).toBeGreaterThan(0);
   });
 });

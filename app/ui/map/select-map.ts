@@ -70,6 +70,12 @@ function markSelectedThumbnail(index: number): void {
     else fillMapSelector(selector);
   }
   selector.value = String(index);
+  showSelectedNameAsTitle(selector);
+}
+
+/** A long map name is cut in the closed drop-down; its tooltip holds it whole. */
+export function showSelectedNameAsTitle(selector: HTMLSelectElement): void {
+  selector.title = selector.selectedOptions[0]?.text ?? '';
 }
 
 /** One entry per map, until the map list screen builds the drop-down itself. */
