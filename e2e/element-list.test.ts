@@ -46,6 +46,19 @@ function fixture(change?: (maps: ReturnType<ReturnType<typeof openStore>['loadMa
   return dir;
 }
 
+/** A second map, "Harta a doua", holding one grave of this name. */
+function withSecondMap(graveName: string) {
+  return (maps: ReturnType<ReturnType<typeof openStore>['loadMaps']>) => {
+    maps.push({
+      ...maps[0],
+      id: 'harta-a-doua',
+      name: 'Harta a doua',
+      originalPath: null,
+      areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: graveName, order: 1 }]],
+    });
+  };
+}
+
 async function start(dir: string): Promise<Page> {
   running = await startApp({ userDataDir: dir });
   const { page } = running;
@@ -89,17 +102,7 @@ describe('element list', () => {
   });
 
   it('finds a grave of another map by global search and opens it there', async () => {
-    const page = await start(
-      fixture((maps) => {
-        maps.push({
-          ...maps[0],
-          id: 'harta-a-doua',
-          name: 'Harta a doua',
-          originalPath: null,
-          areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: 'Popescu <Andrei>', order: 1 }]],
-        });
-      }),
-    );
+    const page = await start(fixture(withSecondMap('Popescu <Andrei>')));
     await page.check('#globalSearchCheckbox');
     await expect.poll(() => items(page).count()).toBe(0);
     await page.uncheck('#globalSearchCheckbox');
@@ -170,17 +173,7 @@ describe('element list', () => {
   });
 
   it('lists every grave of a selected map in key order, and a map delete leaves no search behind', async () => {
-    const page = await start(
-      fixture((maps) => {
-        maps.push({
-          ...maps[0],
-          id: 'harta-a-doua',
-          name: 'Harta a doua',
-          originalPath: null,
-          areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: 'Popescu', order: 1 }]],
-        });
-      }),
-    );
+    const page = await start(fixture(withSecondMap('Popescu')));
     const all = ['Mormânt 1', 'Mormânt 2', 'Mormânt 3'];
     await expect.poll(() => names(page)).toEqual(all);
     await page.fill('#searchInput', 'mormânt 2');

@@ -8,7 +8,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAP_HEIGHT, MAP_WIDTH, plainPng, writeMapFixture } from './fixtures/map-fixture';
+import { plainPng, writeMapFixture } from './fixtures/map-fixture';
+import { drag, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
@@ -30,19 +31,6 @@ afterEach(async () => {
 
 const SAVE_FAILED = 'Eroare la salvarea hărților: ';
 const DELETE_FAILED = 'Eroare la ștergerea elementului';
-
-async function toScreen(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator('#drawingCanvas').boundingBox())!;
-  return { x: box.x + (x * box.width) / MAP_WIDTH, y: box.y + (y * box.height) / MAP_HEIGHT };
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2);
-  await page.mouse.move(to.x, to.y);
-  await page.mouse.up();
-}
 
 /** The first grave (100,100 – 300,250) open in the form, with marker edit mode on. */
 async function openFirstGraveForMarkerEdit(page: Page): Promise<void> {

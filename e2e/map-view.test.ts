@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fitZoom, zoomIn } from '../app/shared/map/viewport';
 import { openStore } from '../app/database-sqlite';
 import { FIXTURE_GRAVES, MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
+import { drag, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
@@ -51,20 +52,6 @@ async function shownWidth(page: Page): Promise<number> {
 
 async function zoomBy(page: Page, button: 'mapZoomIn' | 'mapZoomOut' | 'mapZoomReset', times = 1) {
   for (let i = 0; i < times; i++) await page.click(`#${button}`);
-}
-
-/** Screen position of a map-image point, from where the surface is shown now. */
-async function toScreen(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator('#drawingCanvas').boundingBox())!;
-  return { x: box.x + (x * box.width) / MAP_WIDTH, y: box.y + (y * box.height) / MAP_HEIGHT };
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2);
-  await page.mouse.move(to.x, to.y);
-  await page.mouse.up();
 }
 
 async function waitForStored(dir: string, query: string, expected: (value: string) => boolean): Promise<string> {
