@@ -6,8 +6,8 @@ import { tempFolder } from '../app/host/store/test-support';
 import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
 import { generateMaps } from '../bench/fixtures/generate';
-import { serviceBridge } from './fixtures/service-bridge';
-import { createCollectingLogger } from '../app/platform/log';
+import { pageLogInto, serviceBridge } from './fixtures/service-bridge';
+import { createCollectingLogger, type CollectingLogger } from '../app/platform/log';
 
 const bridgeTo = (service: PageStoreService, calls: string[]) => serviceBridge(service, null, calls);
 
@@ -19,6 +19,7 @@ let calls: string[];
 let state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestoreInProgress: boolean };
 let store: ReturnType<typeof createMapStore>;
 let n = 0;
+let pageLog: CollectingLogger;
 
 /** The page's map store over `service`, on `state`. */
 const pageMapStore = () =>
@@ -28,6 +29,7 @@ const pageMapStore = () =>
     getUserDataPath: async () => tmp.dir,
     generateUUID: () => `nou-${++n}`,
     notify: vi.fn(),
+    log: pageLogInto(pageLog),
   });
 
 beforeEach(async () => {
@@ -36,6 +38,7 @@ beforeEach(async () => {
   service = new PageStoreService(tmp.dir, createCollectingLogger(), { mapRowIds: 'keep' });
   reference = new PageStoreService(refTmp.dir, createCollectingLogger());
   calls = [];
+  pageLog = createCollectingLogger();
   state = {
     maps: generateMaps({ graves: 60, maps: 3, seed: 7 }),
     currentMapIndex: 0,
@@ -61,6 +64,7 @@ async function expectSameAsFullSave() {
     getUserDataPath: async () => refTmp.dir,
     generateUUID: () => `ref-${++n}`,
     notify: vi.fn(),
+    log: pageLogInto(createCollectingLogger()),
   });
   expect(await refStore.saveMaps()).toBe(true);
   const stored = async (from: PageStoreService) => {
@@ -159,6 +163,9 @@ describe.each([
     expect(await store.saveMaps({ changedIds: [] })).toBe(true);
     expect(calls).toContain('pageStoreSaveMaps');
     expect(new Set(state.maps.flatMap(ids)).size).toBe(state.maps.flatMap(ids).length);
+    expect(pageLog.lines()).toEqual([
+      expect.stringMatching(new RegExp(`^\\[saveMaps\\] ID duplicat detectat; .*: ${id} nou-\\d+$`)),
+    ]);
   });
 
   it('falls back to a full save when the host no longer holds the base of the delta', async () => {

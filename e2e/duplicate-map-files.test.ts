@@ -7,7 +7,7 @@ import { PageStoreService } from '../app/host/page-services/page-store';
 import { tempFolder } from '../app/host/store/test-support';
 import type { MapRecord } from '../app/shared/records/types';
 import { createMapStore } from '../app/ui/records/map-store';
-import { serviceBridge } from './fixtures/service-bridge';
+import { pageLogInto, serviceBridge } from './fixtures/service-bridge';
 import { createCollectingLogger } from '../app/platform/log';
 
 let tmp: ReturnType<typeof tempFolder>;
@@ -36,7 +36,7 @@ it('gives the second map of a shared image its own copy at the lowest free numbe
   });
   await service.saveMaps({ maps: [map('m1'), map('m2')].map((m) => ({ ...m, areas: [] })) });
 
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const pageLog = createCollectingLogger();
   const state = { maps: [] as MapRecord[], currentMapIndex: 0, importZipRestoreInProgress: false };
   const store = createMapStore({
     invoke: serviceBridge(service, new PageFileService(tmp.dir, createCollectingLogger())),
@@ -44,6 +44,7 @@ it('gives the second map of a shared image its own copy at the lowest free numbe
     getUserDataPath: async () => tmp.dir,
     generateUUID: () => 'x',
     notify: vi.fn(),
+    log: pageLogInto(pageLog),
   });
   expect(await store.loadMaps()).toBe(true);
 
@@ -54,9 +55,7 @@ it('gives the second map of a shared image its own copy at the lowest free numbe
   ]);
   expect(fs.readFileSync(copy, 'utf8')).toBe('imagine');
   expect(fs.readFileSync(path.join(maps, 'plan__dup1.png'), 'utf8')).toBe('alta');
-  expect(console.log).toHaveBeenCalledWith(
-    `[repairDuplicateMapFiles] Copiat ${shared} -> ${copy} pentru hartă Harta m2`,
-  );
+  expect(pageLog.lines()).toEqual([`[repairDuplicateMapFiles] Copiat ${shared} -> ${copy} pentru hartă Harta m2`]);
   const stored = await service.loadMaps();
   expect(stored.success && stored.maps.map((m) => m.data)).toEqual([`file://${shared}`, `file://${copy}`]);
 });

@@ -17,6 +17,8 @@ declare const document: {
   } | null;
 };
 
+declare const innerHeight: number;
+
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
 afterEach(async () => {
@@ -42,6 +44,19 @@ function fixture(change?: (maps: ReturnType<ReturnType<typeof openStore>['loadMa
     }
   }
   return dir;
+}
+
+/** A second map, "Harta a doua", holding one grave of this name. */
+function withSecondMap(graveName: string) {
+  return (maps: ReturnType<ReturnType<typeof openStore>['loadMaps']>) => {
+    maps.push({
+      ...maps[0],
+      id: 'harta-a-doua',
+      name: 'Harta a doua',
+      originalPath: null,
+      areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: graveName, order: 1 }]],
+    });
+  };
 }
 
 async function start(dir: string): Promise<Page> {
@@ -87,20 +102,15 @@ describe('element list', () => {
   });
 
   it('finds a grave of another map by global search and opens it there', async () => {
-    const page = await start(
-      fixture((maps) => {
-        maps.push({
-          ...maps[0],
-          id: 'harta-a-doua',
-          name: 'Harta a doua',
-          originalPath: null,
-          areas: [['g-alta', { id: 'g-alta', coords: '100,400,300,550', name: 'Popescu <Andrei>', order: 1 }]],
-        });
-      }),
-    );
+    const page = await start(fixture(withSecondMap('Popescu <Andrei>')));
     await page.check('#globalSearchCheckbox');
     await expect.poll(() => items(page).count()).toBe(0);
+    await page.uncheck('#globalSearchCheckbox');
+    // Typed before global mode is switched on: the local search waiting out its pause must not run globally.
     await page.fill('#searchInput', 'popescu');
+    await page.check('#globalSearchCheckbox');
+    await page.waitForTimeout(600);
+    expect(await names(page)).not.toContain('Popescu <Andrei>');
     await page.press('#searchInput', 'Enter');
     await expect.poll(() => names(page)).toEqual(['Popescu <Andrei>']);
     expect(await items(page).first().locator('.area-map-name').textContent()).toBe('(Harta a doua)');
@@ -129,8 +139,14 @@ describe('element list', () => {
       }
     });
     try {
+      const question = page.getByRole('dialog', { name: 'Confirmare' });
+      // Enter answers the question with the button that keeps the grave.
       await items(page).nth(1).getByRole('button', { name: 'Șterge' }).click();
-      await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'OK' }).click();
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'detached' });
+      expect(sql(dir, "SELECT count(*) FROM graves WHERE id = 'g-liber'")).toBe('1');
+      await items(page).nth(1).getByRole('button', { name: 'Șterge' }).click();
+      await question.getByRole('button', { name: 'OK' }).click();
       await waitForNotice(page, 'Elementul și toate informațiile asociate au fost șterse cu succes');
       await expect.poll(() => fs.existsSync(imageFile)).toBe(false);
       await expect.poll(() => recordsWhenFileWent).toBe('0');
@@ -154,5 +170,66 @@ describe('element list', () => {
     page = running.page;
     expect(await waitForMaps(page)).toBe('loaded');
     await expect.poll(() => names(page)).toEqual(moved);
+  });
+
+  it('lists every grave of a selected map in key order, and a map delete leaves no search behind', async () => {
+    const page = await start(fixture(withSecondMap('Popescu')));
+    const all = ['Mormânt 1', 'Mormânt 2', 'Mormânt 3'];
+    await expect.poll(() => names(page)).toEqual(all);
+    await page.fill('#searchInput', 'mormânt 2');
+    await expect.poll(() => names(page)).toEqual(['Mormânt 2']);
+    await page.selectOption('#mapSelector', '1');
+    await expect.poll(() => names(page)).toEqual(['Popescu']);
+    expect(await page.inputValue('#searchInput')).toBe('');
+    await page.selectOption('#mapSelector', '0');
+    await expect.poll(() => names(page)).toEqual(all);
+
+    await page.fill('#searchInput', 'mormânt 3');
+    await expect.poll(() => names(page)).toEqual(['Mormânt 3']);
+    await page.locator('#mapList .map-thumbnail').nth(1).getByTitle('Șterge harta').click();
+    await page
+      .getByRole('dialog', { name: 'Ștergeți harta: Harta a doua' })
+      .getByRole('button', { name: 'Șterge' })
+      .click();
+    await waitForNotice(page, 'Harta a fost ștearsă');
+    expect(await page.inputValue('#searchInput')).toBe('');
+    await expect.poll(() => names(page)).toEqual(all);
+  });
+
+  it('keeps the page and the list inside the 1200×800 window, and the record sheet clear of its edges', async () => {
+    const page = await start(
+      fixture((maps) => {
+        maps[0].name = 'Harta cimitirului parohial, parcela veche de nord, extinderea din anul 1998.png';
+        const areas = maps[0].areas as Array<[string, Record<string, unknown>]>;
+        for (let i = 0; i < 40; i++) {
+          areas.push([`x${i}`, { id: `x${i}`, coords: `${10 + i * 30},600,${30 + i * 30},650`, name: `Loc ${i}` }]);
+        }
+      }),
+    );
+    await expect.poll(() => items(page).count()).toBeGreaterThan(10);
+    const frame = () =>
+      page.evaluate(() => {
+        const root = (
+          globalThis as unknown as { document: { documentElement: { scrollHeight: number; clientHeight: number } } }
+        ).document.documentElement;
+        return { scroll: root.scrollHeight, client: root.clientHeight, height: innerHeight };
+      });
+    expect(await frame()).toEqual({ scroll: 800, client: 800, height: 800 });
+    // Brought into view, the list's own scroll box ends inside the window.
+    await page.locator('#elementListSection').evaluate((el) => el.scrollIntoView());
+    const list = (await page.locator('#areasList').boundingBox())!;
+    expect(list.y + list.height).toBeLessThanOrEqual(800);
+    expect(await page.getAttribute('#mapSelector', 'title')).toBe(
+      'Harta cimitirului parohial, parcela veche de nord, extinderea din anul 1998.png',
+    );
+
+    const popup = running!.waitForPopup();
+    await items(page).first().getByRole('button', { name: /Fișă/ }).click();
+    const sheet = await popup;
+    await sheet.waitForLoadState();
+    const title = (await sheet.locator('h1').boundingBox())!;
+    const tools = (await sheet.locator('.tools').boundingBox())!;
+    expect(title.y).toBeGreaterThan(tools.y + tools.height);
+    expect(tools.y).toBeGreaterThan(0);
   });
 });

@@ -10,6 +10,7 @@ import { repoRoot } from './fixtures/build-page';
 import { startApp, waitForMaps } from './harness';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
+import { openStore } from '../app/database-sqlite';
 
 declare const document: {
   getElementById(id: string): { width: number; querySelectorAll(s: string): ArrayLike<unknown> } | null;
@@ -215,6 +216,39 @@ describe('grave edit form', () => {
     await expect
       .poll(() => sql(dir, "SELECT id || ':' || json_extract(data, '$.order') FROM graves ORDER BY id"))
       .toBe('g-liber:1\ng-parasit:2');
+  });
+
+  it('saves a record whose stored contributions hold a legacy year, and checks only rows touched now', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
+    writeMapFixture(dataDir);
+    const store = openStore(dataDir);
+    try {
+      const maps = store.loadMaps();
+      const grave = (maps[0].areas as Array<[string, Record<string, unknown>]>).find(([id]) => id === 'g-ocupat')!;
+      grave[1].description = 'vechi';
+      grave[1].maintenancePayments = [{ year: '2025-2026', amount: '100', receiptNumber: '7' }];
+      store.saveMaps(maps);
+    } finally {
+      store.close();
+    }
+    running = await startApp({ userDataDir: dataDir });
+    const { page } = running;
+    await waitForMapShown(page);
+    await openFirstGrave(page);
+    await page.fill('#elementName', 'Nume schimbat');
+    await page.click('#saveElement');
+    await waitForNotice(page, 'Element actualizat');
+    expect(storedField(dataDir, 'name')).toBe('Nume schimbat');
+    expect(storedField(dataDir, 'maintenancePayments[0].year')).toBe('2025-2026');
+
+    // A value of that kind typed into the row now is checked like any new entry.
+    const box = (await page.locator('#drawingCanvas').boundingBox())!;
+    await page.mouse.click(box.x + (150 * box.width) / MAP_WIDTH, box.y + (150 * box.height) / MAP_HEIGHT);
+    await page.locator('#tableContainer').waitFor({ state: 'visible' });
+    await page.locator('#maintenancePaymentsContainer .payment-year').fill('2025-2027');
+    await page.click('#saveElement');
+    await waitForNotice(page, 'An invalid la contribuție: „2025-2027”');
+    expect(storedField(dataDir, 'maintenancePayments[0].year')).toBe('2025-2026');
   });
 
   it('keeps the form open and shows no success notice when the store is locked', async () => {

@@ -44,11 +44,16 @@ async function expectListed(page: Page, names: string[]): Promise<void> {
   await expect.poll(() => page.locator('#mapSelector option').allTextContents()).toEqual(names);
 }
 
-/** Chooses one file in the picker and answers the replace question when it comes. */
-async function upload(page: Page, file: string, replace?: boolean): Promise<void> {
+/** Chooses one file in the picker and answers the replace question when it comes (by a button, or by Enter). */
+async function upload(page: Page, file: string, replace?: boolean | 'Enter'): Promise<void> {
   await page.setInputFiles('#mapUpload', file);
   if (replace === undefined) return;
   const question = page.getByRole('dialog', { name: 'Confirmare' });
+  if (replace === 'Enter') {
+    await question.waitFor();
+    await page.keyboard.press('Enter');
+    return;
+  }
   await question.getByRole('button', { name: replace ? 'OK' : 'Anulează' }).click();
 }
 
@@ -61,7 +66,8 @@ describe('map list', () => {
 
     await upload(page, picture('Parcela <A>.png', plainPng(40, 30, [200, 0, 0])));
     await expectListed(page, ['Parcela <A>.png']);
-    await upload(page, picture('Parcela_B.png', plainPng(50, 30, [0, 200, 0])), false);
+    // Enter keeps the current map and its picture: the new picture becomes a second map.
+    await upload(page, picture('Parcela_B.png', plainPng(50, 30, [0, 200, 0])), 'Enter');
     await expectListed(page, ['Parcela <A>.png', 'Parcela_B.png']);
     await waitFor(() => storedNames(dir).length === 2);
     expect(mapFiles(dir)).toEqual(['Parcela_B.png', 'Parcela__A_.png']);

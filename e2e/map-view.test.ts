@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fitZoom, zoomIn } from '../app/shared/map/viewport';
+import { openStore } from '../app/database-sqlite';
 import { FIXTURE_GRAVES, MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
+import { drag, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
@@ -14,6 +16,7 @@ declare const document: {
     clientWidth: number;
     clientHeight: number;
     width: number;
+    height: number;
     value: string;
     checked: boolean;
     textContent: string;
@@ -51,20 +54,6 @@ async function zoomBy(page: Page, button: 'mapZoomIn' | 'mapZoomOut' | 'mapZoomR
   for (let i = 0; i < times; i++) await page.click(`#${button}`);
 }
 
-/** Screen position of a map-image point, from where the surface is shown now. */
-async function toScreen(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator('#drawingCanvas').boundingBox())!;
-  return { x: box.x + (x * box.width) / MAP_WIDTH, y: box.y + (y * box.height) / MAP_HEIGHT };
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2);
-  await page.mouse.move(to.x, to.y);
-  await page.mouse.up();
-}
-
 async function waitForStored(dir: string, query: string, expected: (value: string) => boolean): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const value = sql(dir, query);
@@ -77,6 +66,17 @@ async function waitForStored(dir: string, query: string, expected: (value: strin
 const labelDialog = (page: Page) => page.getByRole('dialog', { name: 'Număr marcaj' });
 
 const coordsOf = (text: string) => text.split(',').map(Number);
+
+/** The form opened on a drawn rectangle, filled with the two fields it needs and saved. */
+async function saveDraftAs(page: Page, name: string): Promise<void> {
+  await page.locator('#tableContainer').waitFor({ state: 'visible' });
+  await page.fill('#elementName', name);
+  await page.fill('#elementDescription', 'desenat');
+  await page.click('#saveElement');
+}
+
+declare const localStorage: { getItem(key: string): string | null };
+const lastLabel = (page: Page) => page.evaluate(() => localStorage.getItem('lastInsertedMarkerLabel_0'));
 
 describe('the map view', () => {
   it('fits the map to its container and zooms by the buttons', async () => {
@@ -147,6 +147,7 @@ describe('the map view', () => {
     const input = labelDialog(page).getByRole('textbox');
     await input.fill(label);
     await input.press('Enter');
+    await saveDraftAs(page, `Mormânt ${label}`);
     const stored = await waitForStored(
       app.userDataDir,
       `SELECT json_extract(data, '$.coords') FROM graves WHERE json_extract(data, '$.markerLabel') = '${label}'`,
@@ -165,6 +166,81 @@ describe('the map view', () => {
     await labelDialog(page).getByRole('button', { name: 'Anulează' }).click();
     await labelDialog(page).waitFor({ state: 'detached' });
     expect(sql(app.userDataDir, 'SELECT count(*) FROM graves')).toBe('3');
+  });
+
+  it('keeps a drawn rectangle a draft until its form is saved: Cancel and a click away store nothing', async () => {
+    const app = await startWithMap();
+    const { page } = app;
+    const graves = () => sql(app.userDataDir, 'SELECT count(*) FROM graves');
+    const listed = () => page.locator('#areasList .area-item').count();
+    const drawAndLabel = async () => {
+      await drag(page, await toScreen(page, 100, 400), await toScreen(page, 300, 600));
+      const input = labelDialog(page).getByRole('textbox');
+      const suggested = await input.inputValue();
+      await input.press('Enter');
+      await page.locator('#tableContainer').waitFor({ state: 'visible' });
+      return suggested;
+    };
+    const leaves: Array<[string, () => Promise<void>]> = [
+      ['Cancel', () => page.click('#cancelElement')],
+      [
+        'a click on the map away from the form',
+        async () => {
+          const away = await toScreen(page, 1000, 500);
+          await page.mouse.click(away.x, away.y);
+        },
+      ],
+    ];
+    for (const [how, leave] of leaves) {
+      expect(await drawAndLabel(), how).toBe('4');
+      // The form is open before anything is written, and the draft is in no list.
+      expect(graves(), how).toBe('3');
+      expect(await listed(), how).toBe(3);
+      await leave();
+      await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+      expect(graves(), how).toBe('3');
+      expect(await listed(), how).toBe(3);
+      expect(await lastLabel(page), how).toBeNull();
+    }
+    expect(await drawAndLabel()).toBe('4');
+    await saveDraftAs(page, 'Mormânt nou');
+    await waitForStored(app.userDataDir, 'SELECT count(*) FROM graves', (v) => v === '4');
+    await expect.poll(() => listed()).toBe(4);
+    expect(await lastLabel(page)).toBe('4');
+  });
+
+  it.each([
+    ['a file that is missing', 'file:///nicaieri/lipsa.png'],
+    ['no picture at all', ''],
+  ])('shows a map whose picture is %s without the previous picture, and draws nothing on it', async (_label, data) => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-map-'));
+    writeMapFixture(userDataDir);
+    const store = openStore(userDataDir);
+    try {
+      const maps = store.loadMaps();
+      maps.push({ ...maps[0], id: 'fara-poza', name: 'Fără poză', data, originalPath: null, areas: [] });
+      store.saveMaps(maps);
+    } finally {
+      store.close();
+    }
+    running = await startApp({ userDataDir });
+    const { page } = running;
+    await waitForMapShown(page);
+    await page.selectOption('#mapSelector', '1');
+    await page.waitForSelector('#mapViewport[data-map-image-state="error"]');
+    const shown = await page.evaluate(() => {
+      const image = document.getElementById('demoImage') as unknown as {
+        naturalWidth: number;
+        getAttribute(n: string): string | null;
+      };
+      const canvas = document.getElementById('drawingCanvas');
+      return { src: image.getAttribute('src'), natural: image.naturalWidth, canvas: [canvas.width, canvas.height] };
+    });
+    expect(shown).toEqual({ src: null, natural: 0, canvas: [0, 0] });
+    const box = (await page.locator('#mapViewport').boundingBox())!;
+    await drag(page, { x: box.x + 40, y: box.y + 40 }, { x: box.x + 200, y: box.y + 160 });
+    await page.waitForTimeout(300);
+    expect(await labelDialog(page).count()).toBe(0);
   });
 
   it('resizes the selected marker by its south-east handle in marker edit mode', async () => {

@@ -22,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => running.quit());
 
 declare const innerWidth: number;
+declare const document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null };
 type Step = [keyof Notices, string?];
 /** Runs notice functions inside the page, in order. */
 const run = (...steps: Step[]) =>
@@ -41,6 +42,15 @@ describe('notices and the export overlay', () => {
     const box = await page.locator('.feedback-notice').boundingBox();
     const width = await page.evaluate(() => innerWidth);
     expect(box && Math.round(width - (box.x + box.width))).toBe(20);
+    // A click on a passing notice reaches what lies under it.
+    for (const selector of ['.feedback-notice', '.toast-notice']) {
+      const at = (await page.locator(selector).boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y, s]) => document.elementFromPoint(x, y)?.closest(s) === null,
+        [at.x + at.width / 2, at.y + at.height / 2, selector] as const,
+      );
+      expect(hit, selector).toBe(true);
+    }
     await page.locator('.feedback-notice').waitFor({ state: 'detached', timeout: 4000 });
     await page.locator('.toast-notice').waitFor({ state: 'detached', timeout: 4000 });
   });

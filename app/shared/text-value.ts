@@ -16,3 +16,13 @@ export function asTrimmedText(value: unknown): string {
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * The entries of a stored row list (deceased, contributions) that are records. A `null` or a stray text in the
+ * list, as older versions and hand edits left, is skipped rather than read as a row.
+ */
+export function recordEntries<T extends object>(list: readonly (T | null | undefined)[] | null | undefined): T[];
+export function recordEntries(list: unknown): Record<string, unknown>[];
+export function recordEntries(list: unknown): object[] {
+  return Array.isArray(list) ? list.filter(isPlainRecord) : [];
+}

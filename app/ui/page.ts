@@ -10,7 +10,8 @@ import { createUserDataPathResolver, generateUUID, pageState } from './core/page
 import { wireBottomSections } from './core/bottom-actions';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
-import { isAreaHighlighted, rebuildAreasList, wireElementList } from './list/list-wiring';
+import { wireUnbuiltFeatures } from './core/unbuilt-features';
+import { isAreaHighlighted, listSelectedMap, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
   addMapLegend,
   readSelectedMapIndex,
@@ -84,6 +85,7 @@ export function composePage(): Page {
       openEditFormForArea: openEditFormById,
       isAreaHighlighted,
       renderAreasList: rebuildAreasList,
+      listSelectedMap,
       rebuildMapSelector: updateMapSelector,
       repairMissingMapFileReferences: () => repairMissingMapFileReferences(pageState.maps, invokePageStore),
     });
@@ -96,6 +98,7 @@ export function composePage(): Page {
       cleanOrphanedImages: (options) => cleanOrphanedImages(options, () => mapStore.isLoadFailed()),
     });
     wireTextUndoKeys();
+    wireUnbuiltFeatures();
     try {
       await getUserDataPath();
       addMapLegend();

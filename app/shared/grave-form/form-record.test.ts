@@ -46,6 +46,8 @@ function values(over: Partial<FormValues> = {}): FormValues {
     pomelnicAdormiti: '',
     observatii: '',
     ...over,
+    // Every row counts as typed in this opening unless the case says which ones were.
+    changedPaymentRows: over.changedPaymentRows ?? over.paymentRows ?? [],
   };
 }
 
@@ -64,6 +66,16 @@ describe('validateFormValues', () => {
     ['a year too far ahead', values({ paymentRows: [pay('2077', '5')] }), /An invalid.*între 1900 și 2076/],
     ['a year with letters', values({ paymentRows: [pay('20a4', '5')] }), /An invalid/],
     ['an amount without a number', values({ paymentRows: [pay('2024', 'cinci sute')] }), /Sumă invalidă.*„cinci sute”/],
+    [
+      'a legacy year the record already held',
+      values({ paymentRows: [pay('2025-2026', '5'), pay('2024', '5')], changedPaymentRows: [pay('2024', '5')] }),
+      null,
+    ],
+    [
+      'a legacy year typed in this opening',
+      values({ paymentRows: [pay('2025-2026', '5')], changedPaymentRows: [pay('2025-2026', '5')] }),
+      /An invalid.*„2025-2026”/,
+    ],
   ])('%s', (_label, input, expected) => {
     const result = validateFormValues(input, 2026);
     if (expected instanceof RegExp) expect(result).toMatch(expected);

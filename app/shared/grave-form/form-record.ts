@@ -27,6 +27,8 @@ export interface FormValues {
   maintenanceFeeStatus: string;
   /** The rows trimmed, rows with all three boxes empty dropped; not merged yet. */
   paymentRows: MaintenancePayment[];
+  /** Those of `paymentRows` added or changed since the form was filled; only these are checked. */
+  changedPaymentRows: MaintenancePayment[];
   graveStatus: string;
   funeralWorkType: string;
   funeralWorkAuthDoc: string;
@@ -42,12 +44,13 @@ export const NO_TARGET_MAP_MESSAGE = 'Eroare: Harta țintă nu există sau nu es
 /**
  * The first reason the form cannot be saved, or null. Years of contributions are held to the bounds the quick
  * payment uses; an amount must hold a number somewhere ("500 lei" is fine, "cinci sute" is not), because every
- * total reads amounts by their number.
+ * total reads amounts by their number. Rows the record already held as they are (a year "2025-2026" stored by
+ * an earlier version) are not checked: they never block saving the record.
  */
 export function validateFormValues(values: FormValues, currentYear: number): string | null {
   if (!values.name || !values.description) return MISSING_NAME_MESSAGE;
   const maxYear = currentYear + COVERED_YEARS_AHEAD;
-  for (const row of values.paymentRows) {
+  for (const row of values.changedPaymentRows) {
     const yearNumber = Number(row.year);
     if (row.year && (!/^\d{4}$/.test(row.year) || yearNumber < MIN_COVERED_YEAR || yearNumber > maxYear)) {
       return `An invalid la contribuție: „${row.year}”. Folosește un an între ${MIN_COVERED_YEAR} și ${maxYear}.`;

@@ -28,6 +28,7 @@ describe('formatMaintenancePaymentsInline', () => {
     [[pay('2024', '', '12')], '2024: CH12'],
     [[pay('2024'), pay('2024', '5')], '2024: -, 5 lei'],
     [[pay('2024', '500, 200', '12, 15')], '2024: 500, 200 lei (CH12, 15)'],
+    [[null, pay('2024', '5'), 'text'], '2024: 5 lei'],
     [[], ''],
   ])('%j', (payments, expected) => {
     expect(formatMaintenancePaymentsInline(payments)).toBe(expected);

@@ -1,5 +1,5 @@
 import { sortMaintenancePaymentsByYear } from '../payments';
-import { asTrimmedText, isPlainRecord } from '../text-value';
+import { asTrimmedText, recordEntries } from '../text-value';
 
 /** Maintenance contributions grouped by year for the list, the reports and the receipt table. */
 
@@ -17,8 +17,7 @@ export interface GroupedPayments {
 /** Sorted by year, then grouped by trimmed year text in that order; a group's entries in list order. */
 export function groupMaintenancePaymentsByYear(payments: unknown): GroupedPayments[] {
   const groups = new Map<string, GroupedPayments>();
-  for (const payment of sortMaintenancePaymentsByYear(payments)) {
-    const raw: Record<string, unknown> = isPlainRecord(payment) ? payment : {};
+  for (const raw of sortMaintenancePaymentsByYear(recordEntries(payments)) as Record<string, unknown>[]) {
     const year = asTrimmedText(raw.year) || '-';
     let group = groups.get(year);
     if (!group) {

@@ -80,6 +80,18 @@ describe('buildGraveSheetHtml', () => {
     expect(buildGraveSheetHtml({ id: 'g', name: 'Loc 5' }, {})).not.toContain('— nr.');
     expect(buildGraveSheetHtml({ id: 'g', markerLabel: '9' }, {})).toContain('<title>Fișă mormânt – 9</title>');
   });
+
+  it('skips null entries of the deceased and the contributions', () => {
+    const grave = {
+      id: 'g',
+      deceasedList: [null, dead('Ion'), null],
+      maintenancePayments: [null, { year: '2024', amount: '500', receiptNumber: 'CH2' }],
+    } as unknown as AreaRecord;
+    const html = buildGraveSheetHtml(grave, {});
+    expect(sectionRows(html, 'Înhumări').data).toBe(1);
+    expect(html).toContain('Pop Ion');
+    expect(html).toContain('500 lei');
+  });
 });
 
 describe('findLiveGraveRecord', () => {

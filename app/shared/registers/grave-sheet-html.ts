@@ -2,7 +2,7 @@ import { textToHtml } from '../html';
 import { getOwnerDisplay } from '../owners';
 import { sortMaintenancePaymentsByYear } from '../payments';
 import type { AreaRecord, DeceasedEntry, MapRecord } from '../records/types';
-import { asText, isPlainRecord } from '../text-value';
+import { asText, isPlainRecord, recordEntries } from '../text-value';
 
 /**
  * The printable A4 record sheet of one grave. Every value goes through `textToHtml`, so a name such as
@@ -65,8 +65,8 @@ function noteTable(value: unknown, blank: number): string {
 
 const STYLE = `@page{size:A4 portrait;margin:10mm 10mm 10mm 12mm}
 *{-webkit-print-color-adjust:exact;print-color-adjust:exact;box-sizing:border-box}
-body{font-family:'Times New Roman',serif;font-size:8pt;color:#000;background:#fff;margin:0}
-.tools{position:fixed;top:8px;right:8px;display:flex;gap:6px}.tools button{font-size:12px;padding:4px 10px}
+body{font-family:'Times New Roman',serif;font-size:8pt;color:#000;background:#fff;margin:0;padding:12px}
+.tools{display:flex;justify-content:flex-end;gap:6px;margin-bottom:8px}.tools button{font-size:12px;padding:4px 10px}
 #${SHEET_CLOSE_BUTTON_ID}{background:#888;color:#fff;border:none}
 h1{text-transform:uppercase;text-align:center;font-size:12pt;font-weight:bold;border-bottom:1.5pt solid #000;margin:0 0 6px}
 .row{display:flex;gap:6px}.row>*{flex:1;min-width:0}.row .w3{flex:3}.row .w2{flex:2}
@@ -77,14 +77,14 @@ td{border:1px solid #aaa;height:14px;vertical-align:middle;padding:1px 3px;overf
 tr.blank td,td.dots{background-image:radial-gradient(circle,#999 0.5px,transparent 0.6px);background-size:5px 1px;background-repeat:repeat-x;background-position:left bottom}
 td.free{white-space:pre-wrap;vertical-align:top}.observations{margin-top:8px}
 .closing{border:1.5px solid #000;padding:4px;margin-top:6px}
-@media print{.tools{display:none}}`;
+@media print{.tools{display:none}body{padding:0}}`;
 
 /** The whole document of the sheet. */
 export function buildGraveSheetHtml(grave: AreaRecord, cemetery: Record<string, unknown>): string {
-  const deceased = Array.isArray(grave.deceasedList) ? grave.deceasedList : [];
+  const deceased = recordEntries(grave.deceasedList);
   const active = deceased.filter((d) => !d.exhumed);
   const exhumed = deceased.filter((d) => d.exhumed);
-  const payments = sortMaintenancePaymentsByYear(grave.maintenancePayments ?? []);
+  const payments = sortMaintenancePaymentsByYear(recordEntries(grave.maintenancePayments));
   const title = `Fișă mormânt – ${grave.name || grave.markerLabel || ''}`;
   const contact = asText(grave.ownerPhone) + (grave.ownerEmail ? ` / ${asText(grave.ownerEmail)}` : '');
   const place = asText(grave.name) + (grave.markerLabel ? ` — nr. ${grave.markerLabel}` : '');

@@ -67,9 +67,13 @@ describe('page host channel', () => {
 
   it('falls back to the binding when the upload fails twice', async () => {
     const fake = fakePort({ postFailures: 2 });
-    const channel = createHostChannel(fake.port, 100);
+    const warnings: string[] = [];
+    const channel = createHostChannel(fake.port, 100, (line) => warnings.push(line));
     expect(await channel.invoke('writeCemeteryInfoRecord', big)).toEqual(big);
     expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'writeCemeteryInfoRecord', argJson: JSON.stringify(big) }]);
+    expect(warnings).toEqual([
+      '[BRIDGE] Calea mare a eșuat pentru writeCemeteryInfoRecord, se trimite direct: net::ERR_BLOB_OUT_OF_MEMORY',
+    ]);
   });
 
   it.each([0, 1, 2])('reads a large answer by reference (%i failed fetches)', async (failures) => {

@@ -41,7 +41,12 @@ async function twice<T>(what: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createHostChannel(port: PagePort, bulkThreshold: number = BRIDGE_WIRE.bulkThreshold): HostChannel {
+/** `warn` takes the bridge's log line (the console in the page, a collector in tests). */
+export function createHostChannel(
+  port: PagePort,
+  bulkThreshold: number = BRIDGE_WIRE.bulkThreshold,
+  warn: (line: string) => void = console.warn,
+): HostChannel {
   async function send(channel: string, argJson: string): Promise<WireReply> {
     if (argJson.length > bulkThreshold) {
       try {
@@ -49,7 +54,7 @@ export function createHostChannel(port: PagePort, bulkThreshold: number = BRIDGE
         const argRef = await twice(() => port.postBulk(parts));
         return await port.call({ kind: 'invoke', channel, argRef });
       } catch (err) {
-        console.warn(`[BRIDGE] Calea mare a eșuat pentru ${channel}, se trimite direct: ${errorText(err)}`);
+        warn(`[BRIDGE] Calea mare a eșuat pentru ${channel}, se trimite direct: ${errorText(err)}`);
       }
     }
     return port.call({ kind: 'invoke', channel, argJson });

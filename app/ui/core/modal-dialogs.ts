@@ -133,20 +133,29 @@ export function showMessageDialog(
   });
 }
 
-export function showConfirmDialog(
-  message: unknown,
-  options: { title?: string; okLabel?: string; cancelLabel?: string } = {},
-): Promise<boolean> {
-  const { title = 'Confirmare', okLabel = 'OK', cancelLabel = 'Anulează' } = options;
+export interface ConfirmOptions {
+  title?: string;
+  okLabel?: string;
+  cancelLabel?: string;
+  /**
+   * Which answer holds the focus and answers Enter. A question whose yes destroys something passes 'cancel', so
+   * that a reflex Enter keeps the data.
+   */
+  focus?: 'ok' | 'cancel';
+}
+
+export function showConfirmDialog(message: unknown, options: ConfirmOptions = {}): Promise<boolean> {
+  const { title = 'Confirmare', okLabel = 'OK', cancelLabel = 'Anulează', focus = 'ok' } = options;
+  const okFirst = focus === 'ok';
   return openDialog<boolean>({
     title,
     message,
     accent: ACCENTS.info,
     buttons: [
-      { label: cancelLabel, value: () => false },
-      { label: okLabel, value: () => true, primary: true },
+      { label: cancelLabel, value: () => false, primary: !okFirst },
+      { label: okLabel, value: () => true, primary: okFirst },
     ],
-    confirm: () => true,
+    confirm: () => okFirst,
     cancel: () => false,
   });
 }

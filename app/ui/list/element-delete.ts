@@ -32,13 +32,15 @@ function attachmentPaths(list: unknown): string[] {
   });
 }
 
-async function removeRecordThenFiles(map: MapRecord, mapIndex: number, area: AreaRecord): Promise<void> {
-  await listLinks.get().mapStore.deleteArea(area.id, { mapId: map.id, mapIndex });
+/** False when the store kept the record (its notice is shown): then nothing else goes either. */
+async function removeRecordThenFiles(map: MapRecord, mapIndex: number, area: AreaRecord): Promise<boolean> {
+  if (!(await listLinks.get().mapStore.deleteArea(area.id, { mapId: map.id, mapIndex }))) return false;
   delete (map.areas as Record<string, AreaRecord>)[area.id];
   noteRecordsChanged();
   // Answers are not examined: a file already gone or refused leaves nothing to undo.
   for (const doc of attachmentPaths(area.attachedDocuments)) await hostChannel.invoke('deleteStoredDocument', doc);
   for (const image of attachmentPaths(area.attachedImages)) await hostChannel.invoke('deleteStoredImage', image);
+  return true;
 }
 
 /** After either delete: the search emptied, the list rebuilt, the canvas redrawn, the notice. */
@@ -59,14 +61,17 @@ function deleteFailed(err: unknown): void {
 
 /** "Șterge" of a list item: the grave of the item's map (any map in global mode). */
 export async function deleteListedArea(ref: { areaId: string; mapIndex: number }): Promise<void> {
-  if (!(await showConfirmDialog(DELETE_CONFIRM))) return;
+  if (!(await showConfirmDialog(DELETE_CONFIRM, { focus: 'cancel' }))) return;
   try {
     const map = pageState.maps[ref.mapIndex];
     const area = getAreaByMapAndId(pageState.maps, ref.mapIndex, ref.areaId);
     if (!map || !area) throw new Error(`Elementul ${ref.areaId} nu există pe hartă.`);
-    await removeRecordThenFiles(map, ref.mapIndex, area);
+    if (!(await removeRecordThenFiles(map, ref.mapIndex, area))) return;
     if (mapView.selectedAreaId === area.id) setSelectedAreaId(null);
-    await listLinks.get().mapStore.saveMaps();
+    const saved = await listLinks.get().mapStore.saveMaps();
+    updateAreasList();
+    drawAllAreas();
+    if (!saved) return;
     const form = document.getElementById('tableContainer');
     if (form) form.style.display = 'none';
     finishDelete(DELETE_DONE);
@@ -83,15 +88,20 @@ export async function deleteElement(): Promise<void> {
     showFeedback(FORM_DELETE_NONE, 'error');
     return;
   }
-  if (!(await showConfirmDialog(DELETE_CONFIRM))) return;
+  if (!(await showConfirmDialog(DELETE_CONFIRM, { focus: 'cancel' }))) return;
   try {
     const map = pageState.maps[mapIndex];
     const area = getAreaByMapAndId(pageState.maps, mapIndex, areaId);
     if (!map || !area) throw new Error(`Elementul ${areaId} nu există pe harta curentă.`);
-    await removeRecordThenFiles(map, mapIndex, area);
+    if (!(await removeRecordThenFiles(map, mapIndex, area))) return;
     renumberMapInMemory(map, '[ElementList]');
-    await listLinks.get().mapStore.saveMaps();
+    const saved = await listLinks.get().mapStore.saveMaps();
     closeEditForm();
+    if (!saved) {
+      updateAreasList();
+      drawAllAreas();
+      return;
+    }
     finishDelete(FORM_DELETE_DONE);
   } catch (err) {
     deleteFailed(err);

@@ -5,6 +5,7 @@ import { asText } from '../../shared/text-value';
 import { hostChannel } from '../core/host-channel';
 import { pageState } from '../core/page-state';
 import { setSelectedAreaId } from '../map/map-view-state';
+import { mapElements } from '../map/map-dom';
 import { drawAllAreas } from '../map/marker-renderer';
 import { fitMapToViewport, updateCanvasSize } from '../map/map-viewport';
 import { selectMap } from '../map/select-map';
@@ -40,8 +41,8 @@ async function switchQuietly(mapIndex: number): Promise<void> {
 }
 
 export function ensureMapImageReady(): Promise<void> {
-  const image = document.getElementById('mapImage');
-  if (!(image instanceof HTMLImageElement) || !image.getAttribute('src')) return Promise.resolve();
+  const image = mapElements()?.image;
+  if (!image?.getAttribute('src')) return Promise.resolve();
   if (image.complete && image.naturalWidth > 0) return Promise.resolve();
   return new Promise((resolve) => image.addEventListener('load', () => resolve(), { once: true }));
 }

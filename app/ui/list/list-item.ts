@@ -12,7 +12,7 @@ import {
 import { highlightText, type ListedArea } from '../../shared/list/query';
 import { getOwnerDisplay } from '../../shared/owners';
 import { formatMaintenancePaymentsInline } from '../../shared/records/payment-display';
-import { asText, asTrimmedText } from '../../shared/text-value';
+import { asText, asTrimmedText, recordEntries } from '../../shared/text-value';
 import { normalizeOwnerStatus } from '../../shared/value-sets';
 
 export interface ItemView {
@@ -70,7 +70,7 @@ function compactLine(area: ListedArea, hl: (t: unknown) => string): string {
 }
 
 function deceasedLines(area: ListedArea, hl: (t: unknown) => string): string {
-  const list = Array.isArray(area.deceasedList) ? area.deceasedList : [];
+  const list = recordEntries(area.deceasedList);
   return list
     .map((d) => {
       let line = `${hl(d?.firstName)} ${hl(d?.lastName)}`;

@@ -3,21 +3,18 @@ import { listLinks } from './list-links';
 import Sortable from 'sortablejs';
 import { isAllFiltersOff } from '../../shared/list/filters';
 import { mapDisplayName } from '../../shared/list/query';
-import { FILTER_ALL } from '../../shared/list/query-types';
 import type { AreaRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
 import { pageState } from '../core/page-state';
 import { drawAllAreas } from '../map/marker-renderer';
 import { listView, updateAreasList } from './list-render';
 import {
-  cancelPendingSearch,
   controlValue,
-  FILTER_CONTROL_IDS,
   isGlobalSearchModeEnabled,
   listState,
   noteRecordsChanged,
   readFilters,
-  setControlValue,
+  resetListQuery,
 } from './list-state';
 
 export const REORDER_REFUSED = 'Reordonarea este disponibilă doar fără căutare/filtre active.';
@@ -58,13 +55,12 @@ async function onDragEnd(list: HTMLElement): Promise<void> {
   const notRendered = listView.entries.slice(dropped.length).map((e) => e.area.id);
   const ids = reorderMapAreas(map.areas as Record<string, AreaRecord>, [...dropped, ...notRendered]);
   noteRecordsChanged();
-  await listLinks.get().mapStore.saveMaps({ changedIds: ids });
-  cancelPendingSearch();
-  setControlValue('searchInput', '');
-  listState.currentSearchTerm = '';
-  FILTER_CONTROL_IDS.forEach((id) => setControlValue(id, FILTER_ALL));
-  listState.currentSortMode = 'DEFAULT';
-  setControlValue('sortModeSelect', 'DEFAULT');
+  if (!(await listLinks.get().mapStore.saveMaps({ changedIds: ids }))) {
+    updateAreasList();
+    drawAllAreas();
+    return;
+  }
+  resetListQuery();
   updateAreasList();
   drawAllAreas();
   showFeedback(`Ordinea marcajelor a fost modificată pentru: ${mapDisplayName(map, current)}`, 'success');

@@ -57,6 +57,16 @@ export function readFilters(): ListFilters {
 
 export const FILTER_CONTROL_IDS = ['filterConcession', 'filterPayments', 'filterGraveStatus'] as const;
 
+/** No search (not even one waiting), every filter at "all", the map's own order: the list shows the whole map. */
+export function resetListQuery(): void {
+  cancelPendingSearch();
+  setControlValue('searchInput', '');
+  listState.currentSearchTerm = '';
+  FILTER_CONTROL_IDS.forEach((id) => setControlValue(id, FILTER_ALL));
+  listState.currentSortMode = 'DEFAULT';
+  setControlValue('sortModeSelect', 'DEFAULT');
+}
+
 /** The query as the list and the exports run it now. */
 export function readQueryState(): ListQueryState {
   return {

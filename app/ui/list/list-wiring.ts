@@ -6,7 +6,7 @@ import { listLinks } from './list-links';
 import { wireListActions } from './list-actions';
 import { isAreaHighlighted, updateAreasList } from './list-render';
 import { wireListReorder } from './list-reorder';
-import { noteRecordsChanged } from './list-state';
+import { isGlobalSearchModeEnabled, noteRecordsChanged, resetListQuery } from './list-state';
 import { wireSearchControls } from './search-controls';
 
 const STYLE_ID = 'areasListStyles';
@@ -35,6 +35,15 @@ function addListStyles(): void {
 export function rebuildAreasList(): void {
   noteRecordsChanged();
   updateAreasList();
+}
+
+/**
+ * The list after a map was selected: outside the search in all maps, every element of the map in its own key
+ * order, unfiltered, and the controls say so; in that search the results are renewed as they stand.
+ */
+export function listSelectedMap(): void {
+  if (!isGlobalSearchModeEnabled()) resetListQuery();
+  rebuildAreasList();
 }
 
 export { isAreaHighlighted };

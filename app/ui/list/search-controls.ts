@@ -72,6 +72,8 @@ export function wireSearchControls(): void {
     showFeedback('Căutare ștearsă', 'info');
   });
   document.getElementById('globalSearchCheckbox')?.addEventListener('change', () => {
+    // A local search still waiting out its pause would otherwise run as a global one without Enter.
+    cancelPendingSearch();
     syncTrigger();
     if (isGlobalSearchModeEnabled() && controlValue('searchInput').trim() !== '') setStats(GLOBAL_HINT_TOGGLED);
     else updateAreasList();

@@ -37,7 +37,6 @@ import {
   isEditFormShown,
   openAreaForEditing,
   redrawSelectedArea,
-  suppression,
 } from './marker-gestures';
 import { drawAllAreas } from './marker-renderer';
 
@@ -176,16 +175,6 @@ function onClick(canvas: HTMLCanvasElement, event: MouseEvent): void {
   const p = getCanvasMousePosition(canvas, event);
   const area = p ? getAreaAtCanvasPosition(p.image) : null;
   if (!area || isEditFormShown()) return;
-  if (suppression.active && area.id === suppression.lastCreatedAreaId) {
-    suppression.active = false;
-    suppression.lastCreatedAreaId = null;
-    try {
-      openAreaForEditing(area.id);
-      return;
-    } catch (err) {
-      console.error('[MapDraw] Formularul elementului nu a putut fi deschis:', err);
-    }
-  }
   try {
     const { showElementViewer } = mapLinks.get();
     if (showElementViewer) showElementViewer(area.id);

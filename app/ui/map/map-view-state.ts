@@ -96,7 +96,7 @@ export function applyMarkerSettings(settings: MapMarkerSettings): void {
  */
 export interface MapLinks {
   mapStore: MapSaver;
-  /** A new element was drawn, labelled and saved; the edit form opens here. */
+  /** A rectangle was drawn and labelled: the edit form opens here on the draft (nothing is stored yet). */
   onAreaCreated?: (areaId: string) => void;
   /** Opens the edit form for an element of the current map. */
   openEditFormForArea?: (areaId: string) => void;
@@ -108,6 +108,8 @@ export interface MapLinks {
   isAreaHighlighted?: (area: AreaRecord) => boolean;
   /** Rebuilds the element list of the current map. */
   renderAreasList?: () => void;
+  /** Lists a map just selected (all of its elements, unless the search in all maps is on). */
+  listSelectedMap?: () => void;
   /** Rebuilds the map drop-down when it does not hold one entry per map. */
   rebuildMapSelector?: () => void;
   /** Repairs map file references after a missing image; true when something was repaired. */

@@ -67,6 +67,26 @@ export function showImageAtNaturalSize(image: HTMLImageElement, wrapper: HTMLEle
   wrapper.style.height = `${height}px`;
 }
 
+/**
+ * A current map whose picture cannot be shown: the previous picture goes, and the surface has no size, so that
+ * nothing is drawn, sized or stored in the pixels of a picture that is not this map's.
+ */
+export function showNoMapPicture(): void {
+  const els = mapElements();
+  if (!els) return;
+  const { image, wrapper, canvas } = els;
+  image.removeAttribute('src');
+  image.removeAttribute('width');
+  image.removeAttribute('height');
+  wrapper.style.width = '';
+  wrapper.style.height = '';
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.style.width = '0px';
+  canvas.style.height = '0px';
+  forgetPaintedMarkers();
+}
+
 export function setMapZoom(zoom: number): void {
   setZoomValue(zoom);
   applyMapZoom();

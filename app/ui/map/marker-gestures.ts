@@ -1,20 +1,14 @@
 /**
- * What a finished gesture does to the map's elements: a new element from a drawn rectangle, the selected
+ * What a finished gesture does to the map's elements: a draft from a drawn rectangle, the selected
  * element's marker redrawn or resized, and selecting an element for editing.
  */
 import type { ImageRect } from '../../shared/map/geometry';
 import { formatCoords, parseCoords } from '../../shared/map/geometry';
-import {
-  areaOrderValue,
-  getNextAutoNumber,
-  lastInsertedLabelKey,
-  suggestNewMarkerLabel,
-} from '../../shared/map/numbering';
+import { getNextAutoNumber, lastInsertedLabelKey, suggestNewMarkerLabel } from '../../shared/map/numbering';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
 import { showFeedback } from '../core/notices';
 import { generateUUID, pageState } from '../core/page-state';
 import { byId } from './map-dom';
-import { updateLegendTotal } from './map-legend';
 import {
   currentMapOf,
   mapLinks,
@@ -28,10 +22,6 @@ import { drawAllAreas } from './marker-renderer';
 import { showNumberInputDialog } from './numbering-ui';
 
 export const NEW_MARKER_PROMPT = 'Introduceți cifra ce va fi afișată pe marcaj (opțional):';
-const SUPPRESSION_MS = 600;
-
-/** The 600 ms after a new element's label was answered, in which a click on it opens its form. */
-export const suppression = { lastCreatedAreaId: null as string | null, active: false };
 
 export function isEditFormShown(): boolean {
   return document.getElementById('tableContainer')?.style.display === 'block';
@@ -50,24 +40,6 @@ function readLastLabel(mapIndex: number): string | null {
   }
 }
 
-function rememberLabel(mapIndex: number, label: string): void {
-  if (!/^\d+$/.test(label)) return;
-  try {
-    localStorage.setItem(lastInsertedLabelKey(mapIndex), label);
-  } catch (err) {
-    console.warn('[MapDraw] Ultimul număr de marcaj nu a putut fi reținut:', err);
-  }
-}
-
-function nextOrder(map: MapRecord): number {
-  let largest = 0;
-  for (const area of Object.values(map.areas)) {
-    const order = areaOrderValue(area);
-    if (Number.isFinite(order) && order > largest) largest = order;
-  }
-  return largest + 1;
-}
-
 async function askLabel(map: MapRecord, mapIndex: number): Promise<string | null> {
   const suggestion = suggestNewMarkerLabel(getNextAutoNumber(map), readLastLabel(mapIndex));
   try {
@@ -78,8 +50,9 @@ async function askLabel(map: MapRecord, mapIndex: number): Promise<string | null
 }
 
 /**
- * A drawn rectangle becomes a new element of the current map as soon as its label is answered, and is saved at
- * once: the edit form, when it opens afterwards, edits a stored element and a later gesture cannot lose it.
+ * A drawn rectangle, once its label is answered, is a draft: the working rectangle of the edit form, drawn on the
+ * map but in no map's elements and not stored. Saving the form makes it an element (and moves the label
+ * suggestion on); Cancel or leaving the form drops it without a trace.
  */
 export async function createAreaFromRect(rect: ImageRect): Promise<string | null> {
   const mapIndex = pageState.currentMapIndex;
@@ -90,37 +63,17 @@ export async function createAreaFromRect(rect: ImageRect): Promise<string | null
   setCurrentRect({ id, coords });
   drawAllAreas();
   const answer = await askLabel(map, mapIndex);
-  if (mapView.currentRect?.id === id) setCurrentRect(null);
-  // Cancelled, or the map went away while the dialog was open.
-  if (answer === null || pageState.maps[mapIndex] !== map) {
+  const stillOpen = mapView.currentRect?.id === id;
+  // Cancelled, or the map went away (or another rectangle took its place) while the dialog was open.
+  if (answer === null || pageState.maps[mapIndex] !== map || !stillOpen) {
+    if (stillOpen) setCurrentRect(null);
     drawAllAreas();
     return null;
   }
   const markerLabel = answer.trim() || String(getNextAutoNumber(map));
-  const record: AreaRecord = {
-    id,
-    coords,
-    markerLabel,
-    number: '',
-    order: nextOrder(map),
-    mapId: map.id,
-    _mapIndex: mapIndex,
-  };
-  map.areas[id] = record;
-  rememberLabel(mapIndex, markerLabel);
-  suppression.lastCreatedAreaId = id;
-  suppression.active = true;
-  setTimeout(() => {
-    suppression.active = false;
-    suppression.lastCreatedAreaId = null;
-  }, SUPPRESSION_MS);
-  const links = mapLinks.get();
-  if (links.onAreaCreated) setCurrentRect({ id, coords, markerLabel });
+  setCurrentRect({ id, coords, markerLabel, _mapIndex: mapIndex });
   drawAllAreas();
-  updateLegendTotal();
-  links.renderAreasList?.();
-  await links.mapStore.saveMaps({ changedIds: [id] });
-  links.onAreaCreated?.(id);
+  mapLinks.get().onAreaCreated?.(id);
   return id;
 }
 
@@ -139,7 +92,8 @@ async function applyToSelected(coords: string, notice: string): Promise<void> {
   setCurrentRectCoords(coords);
   drawAllAreas();
   const links = mapLinks.get();
-  await links.mapStore.saveMaps({ changedIds: [area.id] });
+  // A failed save has shown its error; the new shape stays in memory for the next save to carry.
+  if (!(await links.mapStore.saveMaps({ changedIds: [area.id] }))) return;
   showFeedback(notice, 'success');
   links.onSelectedAreaReshaped?.(area.id);
 }

@@ -7,7 +7,13 @@ import { resolveMapImageUrl, withCacheBust } from './display-url';
 import { byId, mapElements } from './map-dom';
 import { mapLinks, setHoveredAreaId, setZoomValue } from './map-view-state';
 import { restoreMapViewPrefs } from './map-view-prefs';
-import { applyMapZoom, fitMapToViewport, showImageAtNaturalSize, updateCanvasSize } from './map-viewport';
+import {
+  applyMapZoom,
+  fitMapToViewport,
+  showImageAtNaturalSize,
+  showNoMapPicture,
+  updateCanvasSize,
+} from './map-viewport';
 import { forgetPaintedMarkers } from './marker-renderer';
 import { showMarkerSettings } from './marker-settings-controls';
 import { updateLegendTotal } from './map-legend';
@@ -46,6 +52,7 @@ function armImageFailure(image: HTMLImageElement, index: number, stored: string)
         }
       }
       image.onerror = null;
+      showNoMapPicture();
       setImageState('error');
       showFeedback(MISSING_MAP_IMAGE_NOTICE, 'error');
     })();
@@ -63,6 +70,12 @@ function markSelectedThumbnail(index: number): void {
     else fillMapSelector(selector);
   }
   selector.value = String(index);
+  showSelectedNameAsTitle(selector);
+}
+
+/** A long map name is cut in the closed drop-down; its tooltip holds it whole. */
+export function showSelectedNameAsTitle(selector: HTMLSelectElement): void {
+  selector.title = selector.selectedOptions[0]?.text ?? '';
 }
 
 /** One entry per map, until the map list screen builds the drop-down itself. */
@@ -108,6 +121,7 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
   setZoomValue(1);
   setHoveredAreaId(null);
   if (url) image.src = url;
+  else showNoMapPicture();
   applyMapZoom();
   if (!url) image.onerror?.(new Event('error'));
 
@@ -116,7 +130,8 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
   showMarkerSettings(pageMarkerSettings(map));
   rememberSelectedIndex(index);
   if (!options.quiet) showFeedback(`Harta selectată: ${map.name || `Hartă ${index + 1}`}`, 'success');
-  mapLinks.get().renderAreasList?.();
+  const links = mapLinks.get();
+  (links.listSelectedMap ?? links.renderAreasList)?.();
   try {
     updateLegendTotal();
   } catch {

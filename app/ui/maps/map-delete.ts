@@ -79,29 +79,40 @@ function showPlaceholder(): void {
   forgetPaintedMarkers();
 }
 
+/** Shows the maps as they are now, the map at `index` current (or the placeholder when there is none). */
+async function showMapsWith(index: number | null): Promise<void> {
+  setCurrentMapIndex(index);
+  if (index === null) showPlaceholder();
+  else await selectMap(index);
+  await updateMapList({ forceRebuild: true });
+  updateMapSelector();
+  mapListLinks.get().renderAreasList?.();
+}
+
 export async function deleteMap(map: MapRecord): Promise<void> {
   try {
     const { folder, candidates } = await gatherCandidates(map);
     const choice = await showMapDeleteDialog(map.name, candidates);
     if (!choice.confirm) return;
-    if (choice.deleteFiles) await deleteMapFiles(map, folder, candidates);
 
     const byId = map.id ? pageState.maps.findIndex((m) => m.id === map.id) : -1;
     const index = byId >= 0 ? byId : pageState.maps.indexOf(map);
     if (index < 0) return;
+    const previousIndex = pageState.currentMapIndex;
     pageState.maps.splice(index, 1);
-    const next = indexAfterDelete(index, pageState.maps.length);
-    setCurrentMapIndex(next);
-    if (next === null) showPlaceholder();
-    else await selectMap(next);
-    await updateMapList({ forceRebuild: true });
-    updateMapSelector();
-    const links = mapListLinks.get();
-    links.renderAreasList?.();
-
-    await links.mapStore.saveMaps();
-    if (choice.deleteFiles) await sweepOrphans();
     resetSearchAndFilters();
+    await showMapsWith(indexAfterDelete(index, pageState.maps.length));
+
+    // The files go only once the store no longer holds the map; a refused save puts the map back as it was.
+    if (!(await mapListLinks.get().mapStore.saveMaps())) {
+      pageState.maps.splice(index, 0, map);
+      await showMapsWith(previousIndex !== null && previousIndex < pageState.maps.length ? previousIndex : index);
+      return;
+    }
+    if (choice.deleteFiles) {
+      await deleteMapFiles(map, folder, candidates);
+      await sweepOrphans();
+    }
     showFeedback('Harta a fost ștearsă', 'success');
   } catch (err) {
     console.error(`${TAG} Ștergerea hărții a eșuat:`, err);

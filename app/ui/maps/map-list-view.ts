@@ -7,7 +7,7 @@ import Sortable from 'sortablejs';
 import type { MapRecord } from '../../shared/records/types';
 import { pageState, setMapsInOrder } from '../core/page-state';
 import { resolveMapImageUrl } from '../map/display-url';
-import { selectMap } from '../map/select-map';
+import { selectMap, showSelectedNameAsTitle } from '../map/select-map';
 import { reorderMaps, shownMapName } from './map-list-logic';
 
 export const DELETE_MAP_TOOLTIP = 'Șterge harta';
@@ -38,6 +38,7 @@ function buildThumbnail(map: MapRecord, index: number, url: string | null): HTML
   const caption = document.createElement('div');
   caption.className = 'map-caption';
   caption.textContent = name;
+  caption.title = name;
   Object.assign(caption.style, { fontSize: '12px', maxWidth: '140px', overflow: 'hidden', textOverflow: 'ellipsis' });
   const remove = document.createElement('button');
   remove.type = 'button';
@@ -86,6 +87,7 @@ export function updateMapSelector(): void {
   if (!(selector instanceof HTMLSelectElement)) return;
   selector.replaceChildren(...pageState.maps.map((map, i) => new Option(shownMapName(map, i), String(i))));
   if (pageState.maps.length > 0) selector.value = String(pageState.currentMapIndex ?? 0);
+  showSelectedNameAsTitle(selector);
 }
 
 /** The list and the drop-down drawn again from the maps. */

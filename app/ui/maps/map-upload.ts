@@ -45,17 +45,13 @@ async function offerOptimisation(dataUrl: string): Promise<string> {
   return dataUrl;
 }
 
-async function storeImage(
-  dataUrl: string,
-  fileName: string,
-  replaceExisting: boolean,
-  oldMapPath: string | null,
-): Promise<string | null> {
+/** Stores the picture as a new file; an old one is never replaced here (it goes only after the save). */
+async function storeImage(dataUrl: string, fileName: string): Promise<string | null> {
   const answer = await hostChannel.invoke('storeMapImageFile', {
     dataURL: dataUrl,
     originalName: storedImageName(fileName, dataUrl),
-    replaceExisting,
-    oldMapPath,
+    replaceExisting: false,
+    oldMapPath: null,
   });
   if (answer.success && typeof answer.path === 'string' && answer.path !== '') return answer.path;
   console.error(`${TAG} Imaginea hărții nu a putut fi salvată ca fișier:`, answer.success ? answer : answer.error);
@@ -67,12 +63,21 @@ function imageReference(storedPath: string | null, dataUrl: string): string {
   return storedPath ? `file://${storedPath}` : dataUrl;
 }
 
-async function showMap(map: MapRecord): Promise<void> {
+/** Shows the map and saves all maps; false when the save failed (its error is shown). */
+async function showMap(map: MapRecord): Promise<boolean> {
   await updateMapList({ forceRebuild: true });
   updateMapSelector();
   const index = pageState.maps.indexOf(map);
   if (index >= 0) await selectMap(index);
-  await mapListLinks.get().mapStore.saveMaps();
+  return mapListLinks.get().mapStore.saveMaps();
+}
+
+/** The replaced picture's file, once the store holds the new one, unless a map still shows it. */
+async function deleteReplacedFile(map: MapRecord, oldPath: string | null): Promise<void> {
+  if (!oldPath || normalizeComparablePath(oldPath) === normalizeComparablePath(map.originalPath)) return;
+  if (usedByAnotherMap(pageState.maps, map, oldPath)) return;
+  const answer = await hostChannel.invoke('pageFilesDelete', { path: oldPath });
+  if (!answer.success) console.warn(`${TAG} Fișierul înlocuit ${oldPath} nu a putut fi șters:`, answer.error);
 }
 
 async function handleFile(file: File, dataUrl: string): Promise<void> {
@@ -80,18 +85,19 @@ async function handleFile(file: File, dataUrl: string): Promise<void> {
   const image = await offerOptimisation(dataUrl);
   const index = pageState.currentMapIndex;
   const current = index === null ? null : (pageState.maps[index] ?? null);
+  // "Anulează" adds the picture as a new map and loses nothing, so it is the answer Enter gives.
   const replace =
-    current !== null && (await showConfirmDialog(replaceQuestion(shownMapName(current, index!), fileName)));
-  const oldPath = replace ? current.originalPath || null : null;
-  // The host removes the replaced map's old file; it stays when another map still shows it.
-  const oldFileShared = oldPath !== null && usedByAnotherMap(pageState.maps, current, oldPath);
-  const stored = await storeImage(image, fileName, replace && !oldFileShared, replace ? oldPath : null);
+    current !== null &&
+    (await showConfirmDialog(replaceQuestion(shownMapName(current, index!), fileName), { focus: 'cancel' }));
+  const stored = await storeImage(image, fileName);
 
   if (replace) {
+    const oldPath = current.originalPath || null;
     current.name = fileName;
     current.data = imageReference(stored, image);
     current.originalPath = stored ?? current.originalPath;
-    await showMap(current);
+    if (!(await showMap(current))) return;
+    await deleteReplacedFile(current, oldPath);
     await sweepOrphans();
     showFeedback(`Harta înlocuită: ${fileName} (marcajele păstrate)`, 'success');
     return;
@@ -102,7 +108,7 @@ async function handleFile(file: File, dataUrl: string): Promise<void> {
     existing.name = fileName;
     existing.data = imageReference(stored, image);
     existing.originalPath = stored;
-    await showMap(existing);
+    if (!(await showMap(existing))) return;
     await sweepOrphans();
     showFeedback(`Hartă existentă actualizată: ${fileName}`, 'success');
     return;
@@ -115,7 +121,7 @@ async function handleFile(file: File, dataUrl: string): Promise<void> {
     originalPath: stored,
   };
   pageState.maps.push(map);
-  await showMap(map);
+  if (!(await showMap(map))) return;
   showFeedback(`Hartă încărcată: ${fileName}`, 'success');
 }
 

@@ -39,6 +39,7 @@ export interface DuplicateRepairDeps {
   invoke: PageStoreInvoke;
   /** The second saver: the maps with their ids and records as they are. */
   saveMapsAsIs: () => Promise<boolean>;
+  log: Pick<Console, 'log' | 'error'>;
 }
 
 export async function repairDuplicateMapFiles(deps: DuplicateRepairDeps): Promise<void> {
@@ -57,14 +58,14 @@ export async function repairDuplicateMapFiles(deps: DuplicateRepairDeps): Promis
       });
       if (!copy.success && copy.error === FILE_EXISTS) continue;
       if (!copy.success) {
-        console.error('[repairDuplicateMapFiles] Copierea a eșuat pentru', oldPath, copy.error);
+        deps.log.error('[repairDuplicateMapFiles] Copierea a eșuat pentru', oldPath, copy.error);
         break;
       }
       const map = maps[index];
       map.data = FILE_PREFIX + copy.path;
       map.originalPath = copy.path;
       changed = true;
-      console.log(`[repairDuplicateMapFiles] Copiat ${oldPath} -> ${copy.path} pentru hartă ${map.name}`);
+      deps.log.log(`[repairDuplicateMapFiles] Copiat ${oldPath} -> ${copy.path} pentru hartă ${map.name}`);
       break;
     }
   }

@@ -24,6 +24,9 @@ export interface MapLoadHooks {
   scanOrphans?: () => Promise<void>;
 }
 
+/** Where the store's log lines go: the console in the page, a collector in tests. */
+export type PageLog = Pick<Console, 'log' | 'warn' | 'error'>;
+
 export interface MapLoadContext {
   invoke: () => PageStoreInvoke;
   state: { maps: MapRecord[] };
@@ -34,6 +37,7 @@ export interface MapLoadContext {
   runSerially: <T>(job: () => Promise<T>) => Promise<T>;
   /** Shows what the host found at its start (a file kept aside) until the user dismisses it. */
   announce: (message: string) => void;
+  log: PageLog;
   /**
    * Called once the stored maps are in memory, before any start-up step changes them, with the version the
    * store gave this load (absent when the maps came from elsewhere).
@@ -52,18 +56,18 @@ export type MapLoadOutcome =
   | { status: 'failed'; memoryFilled: boolean; error: unknown };
 
 /** A stored text parsed once, here; one that is not JSON gives the stub the store's own reader gives. */
-function parseStoredRecord(id: string, record: unknown): AreaRecord {
+function parseStoredRecord(id: string, record: unknown, log: PageLog): AreaRecord {
   if (typeof record !== 'string') return record as AreaRecord;
   try {
     return JSON.parse(record) as AreaRecord;
   } catch {
-    console.warn(`[loadMaps] JSON invalid în graves.data pentru id=${id}; folosesc fallback.`);
+    log.warn(`[loadMaps] JSON invalid în graves.data pentru id=${id}; folosesc fallback.`);
     return { id } as AreaRecord;
   }
 }
 
 /** The stored maps; their records travel as the store's own texts and are parsed on this side only. */
-async function readStoredMaps(invoke: PageStoreInvoke): Promise<MapSource> {
+async function readStoredMaps(invoke: PageStoreInvoke, log: PageLog): Promise<MapSource> {
   const answer = expectSuccess(await invoke('pageStoreLoadMaps', { recordsAsText: true }));
   const version = typeof answer.version === 'number' ? answer.version : undefined;
   if (Array.isArray(answer.storedMaps)) {
@@ -71,7 +75,7 @@ async function readStoredMaps(invoke: PageStoreInvoke): Promise<MapSource> {
     // otherwise hold every text and every record at once.
     for (const map of answer.storedMaps) {
       if (!Array.isArray(map.areas)) map.areas = [];
-      for (const pair of map.areas) if (Array.isArray(pair)) pair[1] = parseStoredRecord(pair[0], pair[1]);
+      for (const pair of map.areas) if (Array.isArray(pair)) pair[1] = parseStoredRecord(pair[0], pair[1], log);
     }
     return { maps: answer.storedMaps as SavedMap[], version };
   }
@@ -81,9 +85,9 @@ async function readStoredMaps(invoke: PageStoreInvoke): Promise<MapSource> {
 
 async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
   const { data: text } = expectSuccess(await invoke('pageFilesRead', { path: LEGACY_MAPS_FILE, encoding: 'utf8' }));
-  const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, console.warn) as SavedMap[];
+  const maps = convertLegacyMaps(JSON.parse(text), ctx.generateUUID, ctx.log.warn) as SavedMap[];
   await ctx.runSerially(async () => expectSuccess(await invoke('pageStoreSaveMaps', { maps })));
-  console.log('[loadMaps] Migrat maps.json → SQLite cu succes');
+  ctx.log.log('[loadMaps] Migrat maps.json → SQLite cu succes');
   return { maps };
 }
 
@@ -99,7 +103,7 @@ async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise
     const legacy = await invoke('pageFilesExists', { path: LEGACY_MAPS_FILE });
     if (legacy.success && legacy.exists) return migrateLegacyMaps(ctx, invoke);
   }
-  return readStoredMaps(invoke);
+  return readStoredMaps(invoke, ctx.log);
 }
 
 async function selectStoredMap(ctx: MapLoadContext, hooks: MapLoadHooks): Promise<void> {
@@ -124,7 +128,7 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     await ctx.getUserDataPath();
     const invoke = ctx.invoke();
     const source = await readSource(ctx, invoke);
-    ctx.state.maps = normalizeLoadedMaps(source.maps, ctx.generateUUID, console.warn);
+    ctx.state.maps = normalizeLoadedMaps(source.maps, ctx.generateUUID, ctx.log.warn);
     memoryFilled = true;
     ctx.onStoredMapsInMemory?.(source.version);
     const repairImages = hooks.repairMapImages ?? (() => repairMapImages(ctx.state.maps, invoke));
@@ -136,7 +140,7 @@ export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}
     await hooks.scanOrphans?.();
     return { status: 'loaded' };
   } catch (err) {
-    console.error(LOAD_ERROR_LOG, err);
+    ctx.log.error(LOAD_ERROR_LOG, err);
     return { status: 'failed', memoryFilled, error: err };
   }
 }

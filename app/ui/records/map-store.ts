@@ -2,7 +2,7 @@ import { errorText } from '../../shared/host-result';
 import type { GenerateId, SavedMap } from '../../shared/map/model';
 import { applyWriteBack, buildAsIsSavedForm, buildSavedForm } from '../../shared/map/model';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
-import type { MapLoadHooks } from './map-load';
+import type { MapLoadHooks, PageLog } from './map-load';
 import { loadErrorNotice, loadMapsInto } from './map-load';
 import { repairDuplicateMapFiles } from './duplicate-map-files';
 import type { PageStoreInvoke } from './page-store-channels';
@@ -32,6 +32,8 @@ export interface MapStoreDeps {
   notifyLasting?: (message: string, type: NoticeType) => void;
   /** Refreshes the legend's element count after a save; its failures do not count as a failed save. */
   afterSave?: () => void;
+  /** The console when absent. */
+  log?: PageLog;
 }
 
 export interface SaveMapsOptions {
@@ -74,6 +76,7 @@ export type MapStore = ReturnType<typeof createMapStore>;
 export function createMapStore(deps: MapStoreDeps) {
   const { state, notify } = deps;
   const notifyLasting = deps.notifyLasting ?? notify;
+  const log = deps.log ?? console;
   const queue = new WriteQueue();
   let loadFailed = false;
   /** A save that has not started yet and is the last queued job: later calls join it. */
@@ -103,7 +106,7 @@ export function createMapStore(deps: MapStoreDeps) {
       await send(invoke);
     } catch (err) {
       baseline = null;
-      console.error(SAVE_ERROR_LOG, err);
+      log.error(SAVE_ERROR_LOG, err);
       notify(SAVE_ERROR_NOTICE + errorText(err), 'error');
       return false;
     }
@@ -122,7 +125,7 @@ export function createMapStore(deps: MapStoreDeps) {
   }
 
   function buildFullSave(): SavedMap[] {
-    const { saved, writeBack } = buildSavedForm(state.maps, deps.generateUUID, console.warn);
+    const { saved, writeBack } = buildSavedForm(state.maps, deps.generateUUID, log.warn);
     applyWriteBack(state.maps, writeBack);
     return saved;
   }
@@ -176,12 +179,15 @@ export function createMapStore(deps: MapStoreDeps) {
     await queue.run(async () => expectSuccess(await invoke('pageStoreSaveArea', { record, mapIdHint }))).result;
   }
 
-  /** Removes one record from its stored map. Rejects with the message the caller shows. */
-  async function deleteArea(id: unknown, ref: MapRef = {}): Promise<void> {
+  /**
+   * Removes one record from its stored map: true once the store let it go. Without a host it shows its own notice
+   * and answers false; a store failure rejects with the message the caller shows.
+   */
+  async function deleteArea(id: unknown, ref: MapRef = {}): Promise<boolean> {
     if (!deps.invoke) {
-      console.error('Eroare: modulul sqliteDb nu este încărcat sau nu are metoda initDb.');
+      log.error('Eroare: modulul sqliteDb nu este încărcat sau nu are metoda initDb.');
       notify('Eroare internă la ștergerea elementului (baza de date indisponibilă)', 'error');
-      return;
+      return false;
     }
     if (loadFailed) throw new Error(LOAD_FAILED_REFUSAL);
     const invoke = deps.invoke;
@@ -191,6 +197,7 @@ export function createMapStore(deps: MapStoreDeps) {
     else if (Number.isInteger(ref.mapIndex)) arg.mapIndex = ref.mapIndex as number;
     baseline = null;
     await queue.run(async () => expectSuccess(await invoke('pageStoreDeleteArea', arg))).result;
+    return true;
   }
 
   /** Every stored record of every map, as one list (read after the writes queued before it). */
@@ -211,7 +218,7 @@ export function createMapStore(deps: MapStoreDeps) {
 
   /** Fills `state.maps` from the store (or a legacy maps.json) and runs the start-up repairs. */
   async function repairSharedMapFiles(): Promise<void> {
-    await repairDuplicateMapFiles({ maps: state.maps, invoke: transport(), saveMapsAsIs });
+    await repairDuplicateMapFiles({ maps: state.maps, invoke: transport(), saveMapsAsIs, log });
   }
 
   async function loadMaps(hooks: MapLoadHooks = {}): Promise<boolean> {
@@ -229,6 +236,7 @@ export function createMapStore(deps: MapStoreDeps) {
         onStoredMapsInMemory: (version) => {
           baseline = version === undefined ? null : baselineAfterLoad(state.maps, version);
         },
+        log,
       },
       hooks,
     );

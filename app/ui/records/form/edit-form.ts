@@ -144,10 +144,18 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
     if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
   }
   targetMap.areas[record.id] = record;
-  rememberNumericLabel(record.markerLabel ?? '', targetIndex);
   renumberMapInMemory(targetMap, '[EditForm]');
   drawAllAreas();
-  if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) return false;
+  if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) {
+    // A drawn rectangle stays a draft until a save holds it; the form keeps what was typed.
+    if (!editing) {
+      delete targetMap.areas[record.id];
+      recordsLinks.get().renderAreasList?.();
+      drawAllAreas();
+    }
+    return false;
+  }
+  rememberNumericLabel(record.markerLabel ?? '', targetIndex);
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
 
   if (options.keepOpen) {

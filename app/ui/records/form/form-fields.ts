@@ -7,6 +7,7 @@ import { initializeInputUndoRedo } from '../../core/undo';
 import { getOwnerStatusFromForm, setOwnerStatusInForm } from '../form-status';
 import {
   getDeceasedListFromForm,
+  readChangedPaymentRows,
   readMaintenancePaymentRows,
   renderOwnerPersonRows,
   setDeceasedListToForm,
@@ -68,6 +69,7 @@ export function readFormValues(): FormValues {
     maintenanceFeeStatus: valueOf('maintenanceFeeStatus'),
     graveStatus: valueOf('graveStatus'),
     paymentRows: readMaintenancePaymentRows(),
+    changedPaymentRows: readChangedPaymentRows(),
     deceasedList: getDeceasedListFromForm(),
   };
 }

@@ -4,6 +4,7 @@ import { buildOwnerMirrorTexts } from '../../../shared/owners';
 import { sortMaintenancePaymentsByYear } from '../../../shared/payments';
 import type { DeceasedEntry, MaintenancePayment, OwnerPerson } from '../../../shared/records/types';
 import { mergeMaintenancePaymentsByYear } from '../../../shared/records/payment-merge';
+import { recordEntries } from '../../../shared/text-value';
 import { initializeInputUndoRedo } from '../../core/undo';
 
 const byId = (id: string) => document.getElementById(id);
@@ -164,16 +165,19 @@ export function getDeceasedListFromForm(): DeceasedEntry[] {
 
 export function setDeceasedListToForm(list: unknown): void {
   byId('deceasedListContainer')?.replaceChildren();
-  if (!Array.isArray(list)) return;
-  for (const entry of list) addDeceasedRow(normalizeDeceasedEntry(entry));
+  for (const entry of recordEntries(list)) addDeceasedRow(normalizeDeceasedEntry(entry));
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // Maintenance contributions
 
-export function addMaintenancePaymentRow(year: unknown = '', amount: unknown = '', receiptNumber: unknown = ''): void {
+export function addMaintenancePaymentRow(
+  year: unknown = '',
+  amount: unknown = '',
+  receiptNumber: unknown = '',
+): HTMLElement | null {
   const container = byId('maintenancePaymentsContainer');
-  if (!container) return;
+  if (!container) return null;
   const row = document.createElement('div');
   row.className = 'maintenance-payment-row form-row-line';
   const boxes = [
@@ -187,23 +191,37 @@ export function addMaintenancePaymentRow(year: unknown = '', amount: unknown = '
     removeButton('×', () => row.remove()),
   );
   container.append(row);
+  return row;
 }
 
-/** The rows as typed (trimmed, all-empty rows dropped), before any merging. */
-export function readMaintenancePaymentRows(): MaintenancePayment[] {
+function rowPayment(row: HTMLElement): MaintenancePayment {
+  const value = (cls: string) => row.querySelector<HTMLInputElement>(cls)?.value.trim() ?? '';
+  return { year: value('.payment-year'), amount: value('.payment-amount'), receiptNumber: value('.payment-receipt') };
+}
+
+const paymentKey = (p: MaintenancePayment) => JSON.stringify([p.year, p.amount, p.receiptNumber]);
+
+function readRows(onlyChanged: boolean): MaintenancePayment[] {
   const container = byId('maintenancePaymentsContainer');
   if (!container) return [];
   const rows: MaintenancePayment[] = [];
   for (const row of container.querySelectorAll<HTMLElement>('.maintenance-payment-row')) {
-    const value = (cls: string) => row.querySelector<HTMLInputElement>(cls)?.value.trim() ?? '';
-    const payment = {
-      year: value('.payment-year'),
-      amount: value('.payment-amount'),
-      receiptNumber: value('.payment-receipt'),
-    };
-    if (payment.year || payment.amount || payment.receiptNumber) rows.push(payment);
+    const payment = rowPayment(row);
+    if (!payment.year && !payment.amount && !payment.receiptNumber) continue;
+    if (onlyChanged && row.dataset.stored === paymentKey(payment)) continue;
+    rows.push(payment);
   }
   return rows;
+}
+
+/** The rows as typed (trimmed, all-empty rows dropped), before any merging. */
+export function readMaintenancePaymentRows(): MaintenancePayment[] {
+  return readRows(false);
+}
+
+/** The rows added, or changed from what the record held, since the form was filled. */
+export function readChangedPaymentRows(): MaintenancePayment[] {
+  return readRows(true);
 }
 
 export function getMaintenancePaymentsFromForm(): MaintenancePayment[] {
@@ -213,6 +231,8 @@ export function getMaintenancePaymentsFromForm(): MaintenancePayment[] {
 export function setMaintenancePaymentsToForm(payments: unknown): void {
   byId('maintenancePaymentsContainer')?.replaceChildren();
   for (const p of sortMaintenancePaymentsByYear(mergeMaintenancePaymentsByYear(payments))) {
-    addMaintenancePaymentRow(p.year, p.amount, p.receiptNumber);
+    const row = addMaintenancePaymentRow(p.year, p.amount, p.receiptNumber);
+    // What the record held, as the row reads it back: an unchanged row is not checked again.
+    if (row) row.dataset.stored = paymentKey(rowPayment(row));
   }
 }
