@@ -11,10 +11,14 @@ import { runBackupAtQuit, triggerEmergencyBackup } from './backup/backup-trigger
 import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
-import { createMediaContext } from './media/media-context';
+import { createMediaContext, wasChosenByUser } from './media/media-context';
+import { createOperationQueue } from './backup/operation-queue';
+import type { RefreshAfterImport } from './backup/full-import';
+import { recoverInterruptedImports } from './backup/staged-swap';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
+import { registerBackupOperations } from './operations/backup-operations';
 import { registerCoreOperations } from './operations/core-operations';
 import {
   registerMediaDialogOperations,
@@ -50,6 +54,8 @@ export interface HostOptions {
   hooks?: HostHooks;
   /** Default: the console. */
   logger?: Logger;
+  /** The database upkeep after a full import (default: none). */
+  refreshAfterImport?: RefreshAfterImport;
   /** Called once the host has quit (the entry point exits the process there). */
   onQuit?: () => void;
 }
@@ -98,7 +104,11 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const temp = createTempSpace({ log });
   const registry = createHostRegistry();
   // After the lock, so that a second instance never touches the files of the first.
-  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, checkStoreAtStart(userDataDir, log));
+  // An import cut off by a crash is undone before anything opens the database.
+  recoverInterruptedImports(userDataDir, log);
+  const startReport = checkStoreAtStart(userDataDir, log);
+  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, startReport);
+  const operations = createOperationQueue();
   const media = createMediaContext({
     userDataDir,
     platform,
@@ -112,6 +122,21 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
+  registerBackupOperations(registry, {
+    userDataDir,
+    dialogs: options.dialogs,
+    log,
+    queue: operations,
+    progressTo: (window) => (progress) => shell?.sendEvent(window, 'zipProgressEvent', progress),
+    reloadCemeteryInfo: (record) => {
+      const main = shell?.windows()[0];
+      if (main) void shell?.sendEvent(main, 'cemeteryInfoReloadEvent', record);
+    },
+    wasChosenByUser: (filePath) => wasChosenByUser(media, filePath),
+    withStoresClosed: (work) => pageStore.withStoreClosed(work),
+    legacyMapsDue: () => startReport.legacyMapsDue,
+    refreshAfterImport: options.refreshAfterImport,
+  });
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log };
   const hooks = options.hooks ?? {};
@@ -146,7 +171,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     shell: liveShell,
     state,
     log,
-    emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
+    emergencyBackup: (reason) => void operations.run(() => triggerEmergencyBackup(reason, backupDeps)),
   });
   const stopReady = runReadySequence({
     shell: liveShell,
@@ -162,6 +187,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const quit = () => {
     quitting ??= (async () => {
       log.info('[CLEANUP] Pregătire închidere aplicație...');
+      // A running backup or import ends before the quit goes on (and before the backup at quit reads the files).
+      await operations.idle();
       runBackupAtQuit(state, backupDeps);
       stopReady();
       if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);

@@ -4,6 +4,8 @@
  * are the only place where the page-side and host-side ends of the bridge meet.
  */
 import type { RoleTable } from './types';
+import type { BackupChannels } from './backup';
+import { backupRoles } from './backup';
 import type { CoreChannels } from './core';
 import { coreRoles } from './core';
 import type { MediaChannels } from './media';
@@ -11,12 +13,13 @@ import { mediaRoles } from './media';
 import type { PageServiceChannels } from './page-services';
 import { pageServiceRoles } from './page-services';
 
-export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels {}
+export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels, BackupChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
   ...pageServiceRoles,
   ...mediaRoles,
+  ...backupRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

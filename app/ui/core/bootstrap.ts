@@ -15,7 +15,10 @@ import { redrawMapList, wireMapList } from '../maps/map-list-wiring';
 import { wireEditForm } from '../records/form/edit-form';
 import { wireElementList } from '../list/list-wiring';
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from '../records/list-toggles';
+import { wireFullBackupButtons } from '../backup/full-backup';
 import { wireBottomSections } from './bottom-actions';
+import { hostChannel } from './host-channel';
+import { showFeedback } from './notices';
 import { getUserDataPath, mapStore } from './page-services';
 import { pageState } from './page-state';
 import { wireTextUndoKeys } from './text-undo-keys';
@@ -50,6 +53,14 @@ export async function bootstrapPage(): Promise<void> {
   wireMapMarkerSettings();
   wireMapSelector();
   wireBottomSections();
+  wireFullBackupButtons({
+    doc: document,
+    channel: hostChannel,
+    state: pageState,
+    mapStore,
+    notify: showFeedback,
+    reload: () => location.reload(),
+  });
   wireMapViewControls();
   wireCompactListToggle();
   wireElementNumberRow();
