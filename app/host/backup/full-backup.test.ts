@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
@@ -16,6 +17,7 @@ import {
   MSG_ONE_MAP,
   type FullImportDeps,
 } from './full-import';
+import { recoverInterruptedImports } from './staged-swap';
 import { databaseBytes, rawArchive, seedUserData, treeHash, type RawEntry } from './test-archives';
 
 let root: string;
@@ -253,6 +255,34 @@ describe('the swap', () => {
     expect(treeHash(userData)).toBe(before);
   });
 
+  it('folds a log that came with the archived database into the restored one', async () => {
+    const source = path.join(root, 'walsource');
+    const bytes = databaseBytes(source, 1);
+    const db = new Database(path.join(source, 'maps.db'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('wal_autocheckpoint = 0');
+    db.prepare("UPDATE maps SET name = 'Din jurnal'").run();
+    const wal = fs.readFileSync(path.join(source, 'maps.db-wal'));
+    const archive = writeArchive(
+      'wal.zip',
+      rawArchive([
+        ['userData/maps.db', fs.readFileSync(path.join(source, 'maps.db'))],
+        ['userData/maps.db-wal', wal],
+      ]),
+    );
+    db.close();
+    expect(bytes.length).toBeGreaterThan(0);
+    const answer = await importZipBackup(archive, importDeps());
+    expect(answer).toMatchObject({ success: true, restored: { other: [{ skipped: 'userData/maps.db-wal' }] } });
+    expect(fs.existsSync(path.join(userData, 'maps.db-wal'))).toBe(false);
+    const store = openStore(userData);
+    try {
+      expect(store.loadMaps().map((m) => m.name)).toEqual(['Din jurnal']);
+    } finally {
+      store.close();
+    }
+  });
+
   it('uses maps.json when the database holds no map and points its records at the restored files', async () => {
     const legacy = [
       {
@@ -293,4 +323,49 @@ describe('the swap', () => {
       store.close();
     }
   });
+});
+
+// Moves 1-4 set the old items aside, 5-8 bring the new ones in; 5 dies with nothing in place at all.
+describe('an import killed in the middle', () => {
+  const tables = (dir: string) => ['maps', 'graves', 'cemetery_info'].map((t) => sqlite(dir, t)).join('\n');
+  /** The data as the user sees them: the rows of the database and every other file. */
+  const state = (dir: string) => `${tables(dir)}\n${treeHash(dir, ['maps.db'])}`;
+
+  it.each(['1', '4', '5', '8', 'after'])(
+    'leaves exactly the old or the new data after a restart (killed at %s)',
+    async (dieAt) => {
+      const other = path.join(root, 'other');
+      seedUserData(other, 'B');
+      const archive = path.join(root, 'b.zip');
+      const saved = path.join(root, 'saved');
+      fs.cpSync(userData, saved, { recursive: true });
+      const run = (args: string[]) =>
+        execFileSync(
+          process.execPath,
+          ['--import', 'tsx', path.join(import.meta.dirname, 'import-child.ts'), ...args],
+          {
+            env: { ...process.env, SQLITE_LAYER_LOG_LEVEL: 'silent' },
+            stdio: 'pipe',
+          },
+        );
+      await exportFullBackupZip({
+        userDataDir: other,
+        dialogs: { showSaveDialog: async () => archive },
+        log,
+        progress: null,
+        legacyMapsDue: () => false,
+      });
+      run([userData, archive, 'never']);
+      const fresh = state(userData);
+      fs.rmSync(userData, { recursive: true });
+      fs.cpSync(saved, userData, { recursive: true });
+      const old = state(userData);
+
+      expect(() => run([userData, archive, dieAt])).toThrow();
+      recoverInterruptedImports(userData, log);
+      expect([old, fresh]).toContain(state(userData));
+      expect(state(userData)).toBe(dieAt === 'after' ? fresh : old);
+      expect(fs.readdirSync(userData).filter((n) => n.startsWith('.velmora-staging-'))).toEqual([]);
+    },
+  );
 });

@@ -73,11 +73,12 @@ export function rawArchive(entries: RawEntry[]): Uint8Array {
   return zipSync(zippable);
 }
 
-/** A hash of every path and content under `dir`: equal hashes, equal trees. */
-export function treeHash(dir: string): string {
+/** A hash of every path and content under `dir` (but the top-level names in `skip`): equal hashes, equal trees. */
+export function treeHash(dir: string, skip: string[] = []): string {
   const hash = crypto.createHash('sha256');
   const walk = (at: string) => {
     for (const name of fs.readdirSync(at).sort()) {
+      if (at === dir && skip.includes(name)) continue;
       const full = path.join(at, name);
       const rel = path.relative(dir, full);
       const stat = fs.lstatSync(full);
