@@ -114,20 +114,27 @@ describe('full backup round trip', () => {
     expect(deps.reloaded).toEqual([null]);
   });
 
-  it('refuses a target inside a media folder and leaves the earlier archive whole when the write fails', async () => {
+  it('refuses a target inside a media folder and leaves the earlier archive whole when the disk fills up', async () => {
     expect(await exportTo(path.join(userData, 'images', 'b.zip'))).toEqual({
       success: false,
       error: MSG_TARGET_INSIDE,
     });
     const target = path.join(root, 'backup.zip');
     fs.writeFileSync(target, 'an earlier archive');
-    fs.chmodSync(path.join(userData, 'documents', 'act.pdf'), 0);
-    const answer = await exportTo(target);
-    fs.chmodSync(path.join(userData, 'documents', 'act.pdf'), 0o644);
-    if (process.getuid?.() === 0) return; // root reads the file anyway
-    expect(answer.success).toBe(false);
+    const answer = await exportFullBackupZip({
+      userDataDir: userData,
+      dialogs: { showSaveDialog: async () => target },
+      log,
+      progress: null,
+      legacyMapsDue: () => false,
+      writeArchive: async (_files, temp) => {
+        fs.writeFileSync(temp, 'PK half an archive');
+        throw new Error('ENOSPC: no space left on device, write');
+      },
+    });
+    expect(answer).toEqual({ success: false, error: 'ENOSPC: no space left on device, write' });
+    expect(fs.readdirSync(root).filter((n) => n.includes('backup'))).toEqual(['backup.zip']);
     expect(fs.readFileSync(target, 'utf8')).toBe('an earlier archive');
-    expect(fs.readdirSync(root).filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 });
 

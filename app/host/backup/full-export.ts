@@ -32,6 +32,8 @@ export interface FullExportDeps {
   legacyMapsDue: () => boolean;
   /** The database upkeep before the copy (re-pointed references, mirror tables); throws on failure. */
   refreshDatabaseArtifacts?: (userDataDir: string, logTag: string) => void;
+  /** The archive's write; tests play a disk that fills up half-way. */
+  writeArchive?: typeof writeBackupArchive;
 }
 
 interface FileToPack {
@@ -73,6 +75,56 @@ function checkpoint(userDataDir: string, log: Logger): void {
   }
 }
 
+/** Files up to this size are read whole and deflated on the thread pool, several at once. */
+const SMALL_FILE = 8 * 1024 * 1024;
+/** How many bytes of small files one batch holds; at most two batches are in memory at any time. */
+const BATCH_BYTES = 64 * 1024 * 1024;
+
+function countedStream(file: FileToPack, onBytes: (count: number) => void): NodeJS.ReadableStream {
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      onBytes(chunk.length);
+      done(null, chunk);
+    },
+  });
+  const source = fs.createReadStream(file.source);
+  source.once('error', (err) => counter.destroy(err));
+  return source.pipe(counter);
+}
+
+/**
+ * Adds the entries in their order. A large file is streamed through one deflate of its own; small files are
+ * read whole and handed over as buffers, which the writer deflates in parallel on the thread pool (one entry at
+ * a time ran at little more than half the speed of the zip tool). Each batch of small files ends with a lazily
+ * opened entry: the writer asks for its stream only when everything before it is out, which tells us when the
+ * memory of the batch before may be reused.
+ */
+async function addEntries(zip: yazl.ZipFile, files: FileToPack[], onBytes: (count: number) => void): Promise<void> {
+  const options = () => ({ compressionLevel: LEVEL, mtime: new Date() });
+  const fences: Promise<void>[] = [];
+  let batch = 0;
+  for (let i = 0; i < files.length; i++) {
+    const file = files[i];
+    const closesBatch = file.size > SMALL_FILE || batch + file.size > BATCH_BYTES || i === files.length - 1;
+    if (!closesBatch) {
+      const bytes = await fs.promises.readFile(file.source);
+      onBytes(bytes.length);
+      zip.addBuffer(bytes, file.entryName, options());
+      batch += bytes.length;
+      continue;
+    }
+    let reached!: () => void;
+    fences.push(new Promise<void>((resolve) => (reached = resolve)));
+    zip.addReadStreamLazy(file.entryName, { ...options(), size: file.size }, (cb) => {
+      reached();
+      cb(null, countedStream(file, onBytes));
+    });
+    batch = 0;
+    // Wait until the batch before this one is written before reading more.
+    if (fences.length >= 2) await fences[fences.length - 2];
+  }
+}
+
 /** Streams the archive into `target`; `onBytes` hears every chunk that goes in. */
 export async function writeBackupArchive(
   files: FileToPack[],
@@ -80,24 +132,21 @@ export async function writeBackupArchive(
   onBytes: (count: number) => void,
 ): Promise<void> {
   const zip = new yazl.ZipFile();
-  for (const file of files) {
-    zip.addReadStreamLazy(file.entryName, { compressionLevel: LEVEL, size: file.size, mtime: new Date() }, (cb) => {
-      const counter = new Transform({
-        transform(chunk: Buffer, _enc, done) {
-          onBytes(chunk.length);
-          done(null, chunk);
-        },
-      });
-      const source = fs.createReadStream(file.source);
-      source.once('error', (err) => counter.destroy(err));
-      cb(null, source.pipe(counter));
-    });
-  }
-  zip.end();
   const out = fs.createWriteStream(target, { flags: 'wx' });
-  // The first error of the writer or of the file ends the write; later ones are ignored.
+  // The first error of the writer, of a source or of the file ends the write; later ones are ignored.
   const failed = new Promise<never>((_, reject) => zip.once('error', reject));
-  await Promise.race([pipeline(zip.outputStream, out), failed]);
+  failed.catch(() => undefined);
+  const written = pipeline(zip.outputStream, out);
+  written.catch(() => undefined);
+  try {
+    await Promise.race([addEntries(zip, files, onBytes), failed]);
+    zip.end();
+    await Promise.race([written, failed]);
+  } catch (err) {
+    (zip.outputStream as unknown as { destroy(): void }).destroy();
+    out.destroy();
+    throw err;
+  }
   const fd = await fs.promises.open(target, 'r+');
   try {
     await fd.sync();
@@ -140,8 +189,9 @@ export async function exportFullBackupZip(deps: FullExportDeps): Promise<HostRes
     const total = files.reduce((sum, f) => sum + f.size, 0);
     let processed = 0;
     let shown = 92;
+    const write = deps.writeArchive ?? writeBackupArchive;
     await replaceFile(resolved, (temp) =>
-      writeBackupArchive(files, temp, (count) => {
+      write(files, temp, (count) => {
         processed += count;
         const percent = Math.round(92 + Math.min(7, (7 * processed) / total));
         if (total > 0 && percent !== shown) {

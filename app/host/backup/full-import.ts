@@ -137,6 +137,46 @@ async function stageMaps(
   };
 }
 
+/** Inflating runs on the thread pool: several entries at once keep it busy while the disk writes. */
+const EXTRACTIONS_AT_ONCE = 6;
+
+/**
+ * Extractions running side by side, at most `limit` at a time. Two entries bound for the same file (names that
+ * differ only in case, for a system that does not tell them apart) are written one after the other, the later
+ * one last, as a sequential extraction would leave them.
+ */
+class ExtractionPool {
+  private readonly running = new Set<Promise<void>>();
+  private readonly byFile = new Map<string, Promise<void>>();
+  private failure: unknown = null;
+
+  constructor(
+    private readonly archive: OpenArchive,
+    private readonly limit: number,
+  ) {}
+
+  async add(entry: ArchiveEntry, destination: string, mode?: number): Promise<void> {
+    while (this.running.size >= this.limit) await Promise.race(this.running);
+    // Nothing may still be writing into the staging folder when the failure removes it.
+    if (this.failure) await this.finish();
+    const key = destination.toLowerCase();
+    const before = this.byFile.get(key) ?? Promise.resolve();
+    const task = before
+      .then(() => this.archive.extractTo(entry, destination, mode))
+      .catch((err: unknown) => {
+        this.failure ??= err;
+      })
+      .finally(() => this.running.delete(task));
+    this.running.add(task);
+    this.byFile.set(key, task);
+  }
+
+  async finish(): Promise<void> {
+    await Promise.all(this.running);
+    if (this.failure) throw this.failure;
+  }
+}
+
 /** Media entries into the staged folders, checked for size and CRC; everything else listed as skipped. */
 async function stageMedia(
   archive: OpenArchive,
@@ -150,6 +190,7 @@ async function stageMedia(
   let processed = 0;
   for (const kind of ['images', 'documents', 'maps'] as const)
     fs.mkdirSync(path.join(staging.incoming, kind), { recursive: true });
+  const writes = new ExtractionPool(archive, EXTRACTIONS_AT_ONCE);
   for (const entry of files) {
     send(
       total > 0 ? 20 + Math.round((50 * (processed + entry.size)) / total) : 20,
@@ -162,13 +203,14 @@ async function stageMedia(
     if (!place || !staged) {
       restored.other.push({ skipped: entry.name });
     } else {
-      await archive.extractTo(entry, staged, place.kind === 'documents' ? 0o644 : undefined);
+      await writes.add(entry, staged, place.kind === 'documents' ? 0o644 : undefined);
       const final = path.join(userDataDir, path.relative(staging.incoming, staged));
       if (place.kind === 'maps') restored.other.push(final);
       else restored[place.kind].push(final);
     }
     processed += entry.size;
   }
+  await writes.finish();
   return restored;
 }
 

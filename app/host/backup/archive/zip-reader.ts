@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import yauzl from 'yauzl';
@@ -162,6 +162,27 @@ function checkedPassage(entry: ArchiveEntry): Transform {
   });
 }
 
+const READ_CHUNK = 1024 * 1024;
+
+/**
+ * The entry's data as a file stream over its byte range, inflated when deflated. The reader's own entry streams
+ * take turns on one file handle in small reads, which kept extraction at a third of the zip tool's speed; its
+ * local-header look-up gives where the data start, and entries are then read side by side in large chunks.
+ */
+async function entryData(zip: yauzl.ZipFile, archivePath: string, entry: ArchiveEntry) {
+  const raw = entry.raw;
+  if (raw.isEncrypted()) throw new Error(`Fișierul ${entry.name} din arhivă este criptat.`);
+  if (raw.compressionMethod !== 0 && raw.compressionMethod !== 8) {
+    throw new Error(`Fișierul ${entry.name} din arhivă folosește o metodă de compresie nesuportată.`);
+  }
+  const { fileDataStart: start } = await zip.readLocalFileHeaderPromise(raw, { minimal: true });
+  const source =
+    raw.compressedSize > 0
+      ? fs.createReadStream(archivePath, { start, end: start + raw.compressedSize - 1, highWaterMark: READ_CHUNK })
+      : Readable.from([]);
+  return { source, inflate: raw.compressionMethod === 8 ? zlib.createInflateRaw() : null };
+}
+
 /** Opens the archive's directory; a file that is no archive rejects with the user's message. */
 export async function openArchive(archivePath: string): Promise<OpenArchive> {
   let zip: yauzl.ZipFile;
@@ -207,8 +228,10 @@ export async function openArchive(archivePath: string): Promise<OpenArchive> {
     },
     async extractTo(entry, destination, mode) {
       await fs.promises.mkdir(path.dirname(destination), { recursive: true });
-      const stream = await openEntryStream(zip, entry.raw);
-      await pipeline(stream, checkedPassage(entry), fs.createWriteStream(destination, { mode }));
+      const { source, inflate } = await entryData(zip, archivePath, entry);
+      const out = fs.createWriteStream(destination, { mode });
+      if (inflate) await pipeline(source, inflate, checkedPassage(entry), out);
+      else await pipeline(source, checkedPassage(entry), out);
     },
   };
 }
