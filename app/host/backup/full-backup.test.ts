@@ -8,7 +8,7 @@ import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { normalizeZipEntryName } from './archive/entry-names';
 import { MSG_BAD_SIGNATURE, MSG_INVALID_ZIP, MSG_NOT_ZIP_EXT, MSG_TOO_SMALL } from './archive/zip-reader';
-import { exportFullBackupZip, MSG_TARGET_INSIDE } from './full-export';
+import { exportFullBackupZip, MSG_TARGET_INSIDE, type FullExportDeps } from './full-export';
 import {
   importZipBackup,
   MSG_DB_NO_MAPS,
@@ -50,13 +50,14 @@ function importDeps(extra: Partial<FullImportDeps> = {}): FullImportDeps & { rel
   };
 }
 
-async function exportTo(target: string) {
+async function exportTo(target: string, extra: Partial<FullExportDeps> = {}) {
   return exportFullBackupZip({
     userDataDir: userData,
     dialogs: { showSaveDialog: async () => target },
     log,
     progress: null,
     legacyMapsDue: () => false,
+    ...extra,
   });
 }
 
@@ -121,12 +122,7 @@ describe('full backup round trip', () => {
     });
     const target = path.join(root, 'backup.zip');
     fs.writeFileSync(target, 'an earlier archive');
-    const answer = await exportFullBackupZip({
-      userDataDir: userData,
-      dialogs: { showSaveDialog: async () => target },
-      log,
-      progress: null,
-      legacyMapsDue: () => false,
+    const answer = await exportTo(target, {
       writeArchive: async (_files, temp) => {
         fs.writeFileSync(temp, 'PK half an archive');
         throw new Error('ENOSPC: no space left on device, write');
@@ -240,13 +236,7 @@ describe('the swap', () => {
     const target = path.join(root, 'b.zip');
     seedUserData(path.join(root, 'other'), 'B');
     const other = path.join(root, 'other');
-    await exportFullBackupZip({
-      userDataDir: other,
-      dialogs: { showSaveDialog: async () => target },
-      log,
-      progress: null,
-      legacyMapsDue: () => false,
-    });
+    await exportTo(target, { userDataDir: other });
     const before = treeHash(userData);
     let moves = 0;
     const answer = await importZipBackup(
@@ -355,13 +345,7 @@ describe('an import killed in the middle', () => {
             stdio: 'pipe',
           },
         );
-      await exportFullBackupZip({
-        userDataDir: other,
-        dialogs: { showSaveDialog: async () => archive },
-        log,
-        progress: null,
-        legacyMapsDue: () => false,
-      });
+      await exportTo(archive, { userDataDir: other });
       run([userData, archive, 'never']);
       const fresh = state(userData);
       fs.rmSync(userData, { recursive: true });

@@ -14,6 +14,7 @@ import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { replaceFile } from '../media/exclusive-file';
 import { isInside, MEDIA_FOLDERS } from '../page-services/contained-path';
 import { openStore } from '../store';
+import { filesUnder } from './archive/folder-walk';
 import { bytesOfTotal, emitZipProgress, type ProgressSink } from './archive/progress';
 import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
 
@@ -42,26 +43,14 @@ interface FileToPack {
   size: number;
 }
 
-/** Every regular file under `folder`, depth-first in the order the system lists them; links are not packed. */
-function walkFiles(folder: string, prefix: string, into: FileToPack[]): void {
-  let entries: fs.Dirent[];
-  try {
-    entries = fs.readdirSync(folder, { withFileTypes: true });
-  } catch {
-    return;
-  }
-  for (const entry of entries) {
-    const source = path.join(folder, entry.name);
-    const entryName = `${prefix}/${entry.name}`;
-    if (entry.isDirectory()) walkFiles(source, entryName, into);
-    else if (entry.isFile()) into.push({ source, entryName, size: fs.statSync(source).size });
-  }
-}
-
 export function listBackupFiles(userDataDir: string): FileToPack[] {
   const dbPath = path.join(userDataDir, 'maps.db');
   const files: FileToPack[] = [{ source: dbPath, entryName: 'userData/maps.db', size: fs.statSync(dbPath).size }];
-  for (const folder of MEDIA_FOLDERS) walkFiles(path.join(userDataDir, folder), `userData/${folder}`, files);
+  for (const folder of MEDIA_FOLDERS) {
+    for (const { full, relative } of filesUnder(path.join(userDataDir, folder))) {
+      files.push({ source: full, entryName: `userData/${folder}/${relative}`, size: fs.statSync(full).size });
+    }
+  }
   return files;
 }
 

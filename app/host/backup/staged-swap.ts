@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../../shared/host-result';
 import type { Logger } from '../../platform/log';
+import { exists } from '../media/media-folders';
 
 export const STAGING_PREFIX = '.velmora-staging-';
 const JOURNAL = 'journal.json';
@@ -69,15 +70,6 @@ function writeJournal(staging: Staging, journal: Journal): void {
     fs.closeSync(fd);
   }
   fs.renameSync(temp, file);
-}
-
-function exists(p: string): boolean {
-  try {
-    fs.lstatSync(p);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The one move of the swap; tests replace it to fail in the middle. */

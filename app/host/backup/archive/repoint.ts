@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { EntryKind } from './entry-names';
+import { filesUnder } from './folder-walk';
 
 type Fields = Record<string, unknown>;
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -27,24 +28,13 @@ export function extractReferenceBasename(reference: unknown): string {
   return (parts[parts.length - 1] ?? '').trim();
 }
 
-/** Every file of a staged folder by lower-case name, the first in walk order winning; links are not followed. */
+/** Every file of a staged folder by lower-case name, the first in walk order winning. */
 function indexFolder(folder: string): Map<string, string> {
   const index = new Map<string, string>();
-  const walk = (dir: string) => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const entry of entries) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.isFile() && !index.has(entry.name.trim().toLowerCase()))
-        index.set(entry.name.trim().toLowerCase(), full);
-    }
-  };
-  walk(folder);
+  for (const { full } of filesUnder(folder)) {
+    const key = path.basename(full).trim().toLowerCase();
+    if (!index.has(key)) index.set(key, full);
+  }
   return index;
 }
 
