@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -79,6 +80,22 @@ describe('the full backup from the backup panel', () => {
     const document = path.join(userDataDir, 'documents', 'act.pdf');
     expect(await invokeFrom(page, 'openStoredDocument', document)).toMatchObject({ success: true });
     expect(running.openedPaths).toEqual([document]);
+  });
+
+  it('lets a running export finish before the quit goes on', async () => {
+    const userDataDir = tempDir('data');
+    seedUserData(userDataDir, 'A');
+    for (let i = 0; i < 12; i++)
+      fs.writeFileSync(path.join(userDataDir, 'images', `p${i}.jpg`), crypto.randomBytes(3e6));
+    const target = path.join(tempDir('out'), 'backup-velmora.zip');
+    running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: target }] });
+    await waitForMaps(running.page);
+    void invokeFrom(running.page, 'exportFullBackupZip', null).catch(() => undefined);
+    while (running.dialogCalls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(fs.existsSync(target)).toBe(false);
+    await running.quit();
+    running = null;
+    execFileSync('unzip', ['-tq', target]);
   });
 
   it('refuses an archive path the host did not hand out', async () => {

@@ -8,7 +8,7 @@ import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { normalizeZipEntryName } from './archive/entry-names';
 import { MSG_BAD_SIGNATURE, MSG_INVALID_ZIP, MSG_NOT_ZIP_EXT, MSG_TOO_SMALL } from './archive/zip-reader';
-import { exportFullBackupZip, MSG_TARGET_INSIDE, type FullExportDeps } from './full-export';
+import { exportFullBackupZip, MSG_NO_DB_EXPORT, MSG_TARGET_INSIDE, type FullExportDeps } from './full-export';
 import {
   importZipBackup,
   MSG_DB_NO_MAPS,
@@ -131,6 +131,31 @@ describe('full backup round trip', () => {
     expect(answer).toEqual({ success: false, error: 'ENOSPC: no space left on device, write' });
     expect(fs.readdirSync(root).filter((n) => n.includes('backup'))).toEqual(['backup.zip']);
     expect(fs.readFileSync(target, 'utf8')).toBe('an earlier archive');
+  });
+});
+
+describe('the export steps', () => {
+  it('reports its steps in order, the save dialog open at 82, and a cancel answers without an error', async () => {
+    const seen: number[] = [];
+    const progress = (p: { percent: number }) => void seen.push(p.percent);
+    expect(await exportTo('', { progress })).toEqual({ success: false });
+    expect(seen).toEqual([5, 20, 35, 55, 70, 82]);
+    seen.length = 0;
+    expect(await exportTo(path.join(root, 'b.zip'), { progress })).toMatchObject({ success: true });
+    expect(seen.slice(0, 7)).toEqual([5, 20, 35, 55, 70, 82, 92]);
+    expect(seen.at(-1)).toBe(100);
+    expect(seen.slice(7, -1).every((p) => p > 92 && p <= 99)).toBe(true);
+  });
+
+  // A legacy maps.json moves in only when maps.db was absent at this start, so deleted maps never come back.
+  it.each([
+    [true, { success: true }],
+    [false, { success: false, error: MSG_NO_DB_EXPORT }],
+  ])('with maps.db gone and the legacy move due: %s', async (due, answer) => {
+    fs.rmSync(path.join(userData, 'maps.db'));
+    fs.writeFileSync(path.join(userData, 'maps.json'), JSON.stringify([{ id: 'v', name: 'Veche', areas: [] }]));
+    expect(await exportTo(path.join(root, 'b.zip'), { legacyMapsDue: () => due })).toMatchObject(answer);
+    expect(fs.existsSync(path.join(userData, 'maps.db'))).toBe(due);
   });
 });
 
