@@ -219,6 +219,38 @@ describe('hostile and unusable archives', () => {
     expect(treeHash(userData)).toBe(before);
   });
 
+  // Archives that do import: which database is taken, and what a database-only archive leaves in the media.
+  it.each<[string, () => RawEntry[], string[]]>([
+    ['a maps.sqlite alone', () => [['old/maps.sqlite', databaseBytes(tmpDb(), 2)]], ['Harta 0', 'Harta 1']],
+    [
+      'both maps.db and maps.sqlite',
+      () => [
+        ['maps.sqlite', databaseBytes(tmpDb(), 2)],
+        ['userData/maps.db', goodDb()],
+      ],
+      ['Harta 0'],
+    ],
+    [
+      'a compact automatic backup',
+      () => [
+        ['userData/maps.db', goodDb()],
+        ['backup-metadata.json', '{"backupType":"auto-close-compact"}'],
+      ],
+      ['Harta 0'],
+    ],
+  ])('imports %s', async (_label, entries, names) => {
+    const answer = await importZipBackup(writeArchive('ok.zip', rawArchive(entries())), importDeps());
+    expect(answer.success).toBe(true);
+    const store = openStore(userData);
+    try {
+      expect(store.loadMaps().map((m) => m.name)).toEqual(names);
+    } finally {
+      store.close();
+    }
+    for (const folder of ['images', 'documents', 'maps'])
+      expect(fs.readdirSync(path.join(userData, folder))).toEqual([]);
+  });
+
   it('refuses an archive larger than the free disk space', async () => {
     const archive = writeArchive('backup.zip', rawArchive([['userData/maps.db', goodDb()]]));
     const before = treeHash(userData);

@@ -20,7 +20,8 @@ export interface FullBackupDeps {
   state: { importZipRestoreInProgress: boolean };
   mapStore: { saveMaps(): Promise<boolean>; closeStore(): Promise<boolean> };
   notify: (message: string, type: FeedbackType) => void;
-  reload: () => void;
+  /** Default: the page's own reload. */
+  reload?: () => void;
 }
 
 const ZIP_FILTER = [{ name: 'Backup ZIP', extensions: ['zip'] }];
@@ -65,7 +66,7 @@ async function importZipBackup(deps: FullBackupDeps, overlay: LoadingOverlay): P
     if (answer.success) {
       deps.notify('Backup importat cu succes! Aplicația se va reîncărca...', 'success');
       // The flag stays set: nothing may be saved from the old memory before the reload.
-      setTimeout(deps.reload, RELOAD_DELAY_MS);
+      setTimeout(deps.reload ?? (() => location.reload()), RELOAD_DELAY_MS);
     } else {
       deps.state.importZipRestoreInProgress = false;
       deps.notify(answer.error || IMPORT_FAILED, 'error');

@@ -53,14 +53,7 @@ export async function bootstrapPage(): Promise<void> {
   wireMapMarkerSettings();
   wireMapSelector();
   wireBottomSections();
-  wireFullBackupButtons({
-    doc: document,
-    channel: hostChannel,
-    state: pageState,
-    mapStore,
-    notify: showFeedback,
-    reload: () => location.reload(),
-  });
+  wireFullBackupButtons({ doc: document, channel: hostChannel, state: pageState, mapStore, notify: showFeedback });
   wireMapViewControls();
   wireCompactListToggle();
   wireElementNumberRow();
