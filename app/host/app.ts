@@ -11,11 +11,15 @@ import { runBackupAtQuit, triggerEmergencyBackup } from './backup/backup-trigger
 import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
-import { createMediaContext } from './media/media-context';
+import { createMediaContext, wasChosenByUser } from './media/media-context';
 import { resetMediaUrlCache } from './media/media-url-cache';
+import { createOperationQueue } from './backup/operation-queue';
+import type { RefreshAfterImport } from './backup/full-import';
+import { recoverInterruptedImports } from './backup/staged-swap';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
+import { registerBackupOperations } from './operations/backup-operations';
 import { registerCemeteryFileOperations } from './operations/cemetery-file-operations';
 import { registerCoreOperations } from './operations/core-operations';
 import {
@@ -56,6 +60,8 @@ export interface HostOptions {
   hooks?: HostHooks;
   /** Default: the console. */
   logger?: Logger;
+  /** The database upkeep after a full import (default: none). */
+  refreshAfterImport?: RefreshAfterImport;
   /** Called once the host has quit (the entry point exits the process there). */
   onQuit?: () => void;
 }
@@ -108,7 +114,11 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   resetMediaUrlCache();
   const registry = createHostRegistry();
   // After the lock, so that a second instance never touches the files of the first.
-  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, checkStoreAtStart(userDataDir, log));
+  // An import cut off by a crash is undone before anything opens the database.
+  recoverInterruptedImports(userDataDir, log);
+  const startReport = checkStoreAtStart(userDataDir, log);
+  const pageStore = new PageStoreService(userDataDir, log, { mapRowIds: 'keep' }, startReport);
+  const operations = createOperationQueue();
   // Without a native message box (no zenity or kdialog), questions are asked in the main window instead.
   const questions = createPageQuestions((request) => {
     const main = shell?.mainWindow;
@@ -132,8 +142,25 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const pageFiles = new PageFileService(userDataDir, log);
   registerPageServices(registry, pageStore, pageFiles);
   registerUpkeepOperations(registry, userDataDir, pageFiles, log);
+  const upkeepRefresh = backupRefresh(log);
+  registerBackupOperations(registry, {
+    userDataDir,
+    dialogs,
+    log,
+    queue: operations,
+    progressTo: (window) => (progress) => shell?.sendEvent(window, 'zipProgressEvent', progress),
+    reloadCemeteryInfo: (record) => {
+      const main = shell?.windows()[0];
+      if (main) void shell?.sendEvent(main, 'cemeteryInfoReloadEvent', record);
+    },
+    wasChosenByUser: (filePath) => wasChosenByUser(media, filePath),
+    withStoresClosed: (work) => pageStore.withStoreClosed(work),
+    legacyMapsDue: () => startReport.legacyMapsDue,
+    refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
+    refreshDatabaseArtifacts: upkeepRefresh.refreshDatabaseArtifacts,
+  });
 
-  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...backupRefresh(log) };
+  const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...upkeepRefresh };
   const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };
 
   try {
@@ -169,7 +196,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     shell: liveShell,
     state,
     log,
-    emergencyBackup: (reason) => triggerEmergencyBackup(reason, backupDeps),
+    emergencyBackup: (reason) => void operations.run(() => triggerEmergencyBackup(reason, backupDeps)),
     crashedTooOften: () => {
       log.error('[CRASH] Fereastra s-a oprit de prea multe ori; nu mai este redeschisă, aplicația se închide.');
       void dialogs
@@ -199,6 +226,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   const quit = () => {
     quitting ??= (async () => {
       log.info('[CLEANUP] Pregătire închidere aplicație...');
+      // A running backup or import ends before the quit goes on (and before the backup at quit reads the files).
+      await operations.idle();
       stopReady();
       // A refresh under way finishes first (it runs in the page store's queue), so the backup copies its result.
       await pageStore.perform('quit', () => ({}));

@@ -8,6 +8,7 @@ import { hostChannel } from './core/host-channel';
 import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
+import { wireFullBackupButtons } from './backup/full-backup';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
 import { wireUnbuiltFeatures } from './core/unbuilt-features';
@@ -75,6 +76,7 @@ export function composePage(): Page {
     wireMapMarkerSettings();
     wireMapSelector();
     wireBottomSections();
+    wireFullBackupButtons({ doc: document, channel: hostChannel, state: pageState, mapStore, notify: showFeedback });
     wireMapViewControls();
     wireCompactListToggle();
     wireElementNumberRow();

@@ -48,7 +48,7 @@ export function fileInFolder(userDataDir: string, folder: MediaFolder, asked: st
 }
 
 /** Whether an entry (a link counts, even a dangling one) exists at `p`. */
-function exists(p: string): boolean {
+export function exists(p: string): boolean {
   try {
     fs.lstatSync(p);
     return true;

@@ -74,6 +74,22 @@ describe('the queue', () => {
     expect(log.lines('error')).toEqual(['[page-store] boom failed: Error: oops']);
   });
 
+  it('runs a replacement of the file with the connection closed, after the requests before it and before those after', async () => {
+    const events: string[] = [];
+    expect(await service.hasMaps()).toMatchObject({ hasMaps: true });
+    const save = service.saveMaps({ maps: [map('Y', ['y1'])] }).then(() => events.push('save'));
+    const swap = service.withStoreClosed(() => {
+      // The last connection's close removes the write-ahead log: none is open while the file is replaced.
+      events.push(fs.existsSync(path.join(tmp.dir, 'maps.db-wal')) ? 'swap with an open connection' : 'swap');
+      return 'swapped';
+    });
+    const load = service.loadMaps().then((r) => (events.push('load'), r));
+    expect(await swap).toBe('swapped');
+    await Promise.all([save, load]);
+    expect(events).toEqual(['save', 'swap', 'load']);
+    expect((await load).success && (await load).maps!.map((m) => m.id)).toEqual(['Y']);
+  });
+
   it('reopens after close and fails as a value on a blank folder', async () => {
     await service.close();
     expect(await service.hasMaps()).toEqual({ success: true, hasMaps: true });
@@ -96,6 +112,10 @@ describe('the start state', () => {
       expect(await own.startState()).toEqual({ success: true, legacyMapsDue: true, notices: ['păstrat'] });
       expect(await own.saveMaps({ maps: [] })).toMatchObject({ success: true });
       expect(await own.startState()).toMatchObject({ legacyMapsDue: false });
+      // An import's replacement of the file counts as a write as well.
+      const again = new PageStoreService(fresh.dir, log, {}, start);
+      await again.withStoreClosed(() => undefined);
+      expect(await again.startState()).toMatchObject({ legacyMapsDue: false });
       await own.close();
       fs.rmSync(path.join(fresh.dir, 'maps.db'));
       const foreign = new Database(path.join(fresh.dir, 'maps.db'));

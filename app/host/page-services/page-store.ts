@@ -105,6 +105,22 @@ export class PageStoreService {
     });
   }
 
+  /**
+   * Runs `work` in the queue with the connection closed, so that no page request opens the file while another
+   * operation replaces it. Afterwards the store holds what the user chose: a leftover maps.json never moves in.
+   */
+  withStoreClosed<T>(work: () => T): Promise<T> {
+    const run = this.tail.then(() => {
+      this.baseline = null;
+      this.store?.close();
+      this.store = null;
+      this.written();
+      return work();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
   dbExists(): Promise<PageStoreAnswer<'dbExists'>> {
     return this.perform('dbExists', () => ({ exists: dbExists(this.userDataFolder) }));
   }

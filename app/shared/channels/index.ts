@@ -4,6 +4,8 @@
  * are the only place where the page-side and host-side ends of the bridge meet.
  */
 import type { RoleTable } from './types';
+import type { BackupChannels } from './backup';
+import { backupRoles } from './backup';
 import type { CoreChannels } from './core';
 import { coreRoles } from './core';
 import type { MediaChannels } from './media';
@@ -16,7 +18,7 @@ import type { UpkeepChannels } from './upkeep';
 import { upkeepRoles } from './upkeep';
 
 export interface HostChannels
-  extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels, UpkeepChannels {}
+  extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels, UpkeepChannels, BackupChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -24,6 +26,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...mediaRoles,
   ...cemeteryFileRoles,
   ...upkeepRoles,
+  ...backupRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;
