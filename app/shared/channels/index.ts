@@ -12,14 +12,18 @@ import type { PageServiceChannels } from './page-services';
 import { pageServiceRoles } from './page-services';
 import type { CemeteryFileChannels } from './cemetery-files';
 import { cemeteryFileRoles } from './cemetery-files';
+import type { ReportChannels } from './report';
+import { reportRoles } from './report';
 
-export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels {}
+export interface HostChannels
+  extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels, ReportChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
   ...pageServiceRoles,
   ...mediaRoles,
   ...cemeteryFileRoles,
+  ...reportRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;
