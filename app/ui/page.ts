@@ -26,6 +26,7 @@ import { ensureGlobalSearchCheckbox, wireCompactListToggle } from './records/lis
 import type { MapStore } from './records/map-store';
 import { createMapStore } from './records/map-store';
 import type { PageStoreInvoke } from './records/page-store-channels';
+import { wireReportExport } from './report/report-wiring';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -88,6 +89,7 @@ export function composePage(): Page {
     wireElementList({ mapStore });
     wireMapList({ mapStore, deleteMap: (map) => void deleteMap(map), renderAreasList: rebuildAreasList });
     wireTextUndoKeys();
+    wireReportExport();
     try {
       await getUserDataPath();
       addMapLegend();

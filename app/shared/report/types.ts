@@ -1,10 +1,17 @@
 /** Values the grave report is built from and the kinds of PDF export. */
-import type { CemeteryInfo } from '../records/types';
 
 export type PdfExportChoice = 'full' | 'selected' | 'mapOnly';
 export const PDF_EXPORT_CHOICES: readonly PdfExportChoice[] = ['full', 'selected', 'mapOnly'];
 
 export type ReportLayoutMode = 'selected-inline';
+
+/** The fields of the cemetery record the report's cover shows. */
+export interface ReportCemeteryInfo {
+  name?: unknown;
+  patron?: unknown;
+  owner?: unknown;
+  admin?: unknown;
+}
 
 /** One attached document prepared for the report. */
 export interface ConvertedDocument {
@@ -23,7 +30,7 @@ export type ReportDocsTable = Record<string, ConvertedDocument[]>;
 
 export interface ReportHeaderInput {
   mapName: string;
-  cemeteryInfo?: CemeteryInfo | null;
+  cemeteryInfo?: ReportCemeteryInfo | null;
   filterSummary: string;
   mapImageDataUrl?: string | null;
   totalCount: number;
