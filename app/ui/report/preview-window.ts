@@ -53,23 +53,34 @@ async function unwrap<T>(answer: Promise<T>): Promise<Exclude<T, { success: fals
   return value as Exclude<T, { success: false }>;
 }
 
+/** Photographs resolved at once; the bridge answers each on its own, so a few in flight hide its round trip. */
+const PHOTO_BATCH = 16;
+/** Grave blocks go to the host in chunks of about this size: one bridge call per grave costs more than the block. */
+const CHUNK_CHARS = 128 * 1024;
+
 /** Every photograph's address in report order, with the overlay's progress; a failure gives ''. */
 async function resolvePhotos(graves: readonly AreaRecord[], deps: DocumentDeps): Promise<Map<string, string[]>> {
+  const jobs = graves.flatMap((g) => images(g).map((entry, k) => ({ id: g.id, k, ref: imageReference(entry) })));
   const table = new Map<string, string[]>();
-  const total = graves.reduce((n, g) => n + images(g).length, 0);
+  for (const g of graves)
+    if (images(g).length > 0)
+      table.set(
+        g.id,
+        images(g).map(() => ''),
+      );
   let done = 0;
   showLoadingOverlay('Se încarcă imaginile... 0%');
   try {
-    for (const grave of graves) {
-      const list: string[] = [];
-      for (const entry of images(grave)) {
-        const ref = imageReference(entry);
-        list.push((ref && (await deps.displayUrl(ref).catch(() => null))) || '');
-        done++;
-        updateLoadingMessage(imageProgressText(done, total));
-        await repaint();
-      }
-      if (list.length > 0) table.set(grave.id, list);
+    for (let start = 0; start < jobs.length; start += PHOTO_BATCH) {
+      await Promise.all(
+        jobs.slice(start, start + PHOTO_BATCH).map(async (job) => {
+          const url = job.ref ? await deps.displayUrl(job.ref).catch(() => null) : null;
+          const list = table.get(job.id);
+          if (list && url) list[job.k] = url;
+          updateLoadingMessage(imageProgressText(++done, jobs.length));
+        }),
+      );
+      await repaint();
     }
   } finally {
     hideLoadingOverlay();
@@ -129,7 +140,15 @@ export async function openPdfPreviewWindow(
   try {
     showLoadingOverlay('Se generează raportul... 0%');
     const id = await unwrap(hostChannel.invoke('openTempHtmlStream', null));
-    const append = (chunk: string) => hostChannel.invoke('appendTempHtmlStream', { id, chunk });
+    let pending = '';
+    const flush = async () => {
+      if (pending) await hostChannel.invoke('appendTempHtmlStream', { id, chunk: pending });
+      pending = '';
+    };
+    const append = async (part: string) => {
+      pending += part;
+      if (pending.length >= CHUNK_CHARS) await flush();
+    };
     let url: unknown = null;
     try {
       await append(
@@ -161,6 +180,8 @@ export async function openPdfPreviewWindow(
             { inlineAfterMap: selected },
           ),
         );
+        // A grave's converted pages leave the page as soon as its block is written.
+        if (docs) await flush();
         const progress = reportProgressText(i, graves.length, docs !== null);
         if (progress) {
           updateLoadingMessage(progress);
@@ -168,6 +189,7 @@ export async function openPdfPreviewWindow(
         }
       }
       await append(buildReportFooter());
+      await flush();
     } finally {
       // Closed whatever happened, so a failed report leaves no open file behind.
       url = await hostChannel.invoke('closeTempHtmlStream', id);
