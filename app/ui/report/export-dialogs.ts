@@ -22,8 +22,19 @@ function open(title: string, boxClass: string): Built {
 function button(id: string, label: string, primary = false): HTMLButtonElement {
   const b = classed('button', primary ? 'dialog-primary' : '', label);
   b.type = 'button';
-  if (id) b.id = id;
+  b.id = id;
   return b;
+}
+
+/** The two buttons, aligned right, the second one focused (it is the one that goes on). */
+function buttonRow(box: HTMLElement, back: [id: string, label: string], go: [id: string, label: string]) {
+  const row = classed('div', 'dialog-buttons');
+  row.style.cssText = 'display:flex;justify-content:flex-end;gap:8px';
+  const buttons = [button(...back), button(...go, true)] as const;
+  row.append(...buttons);
+  box.append(row);
+  buttons[1].focus();
+  return buttons;
 }
 
 const KINDS: readonly { value: PdfExportChoice; label: string; hint: string }[] = [
@@ -53,13 +64,7 @@ export function askExportType(hasSelected: boolean): Promise<PdfExportChoice | n
   box.append(
     classed('p', '', '💡 Imaginile și documentele atașate pot fi incluse în pasul următor, din previzualizare.'),
   );
-  const row = classed('div', 'dialog-buttons');
-  row.style.cssText = 'display:flex;justify-content:flex-end;gap:8px';
-  const cancel = button('cancelExport', 'Anulează');
-  const confirm = button('confirmExport', '📄 Deschide Raport', true);
-  row.append(cancel, confirm);
-  box.append(row);
-  confirm.focus();
+  const [cancel, confirm] = buttonRow(box, ['cancelExport', 'Anulează'], ['confirmExport', '📄 Deschide Raport']);
   return new Promise((resolve) => {
     const finish = (value: PdfExportChoice | null) => {
       document.removeEventListener('keydown', onKey, true);
@@ -108,13 +113,7 @@ export function askAttachments(hasImages: boolean, hasDocs: boolean): Promise<At
   const images = hasImages ? tick('reportIncludeImages', '🖼️ Include fotografiile atașate mormintelor') : null;
   const docs = hasDocs ? tick('reportIncludeDocs', '📄 Include documentele fizice atașate (integral, vizibile)') : null;
   for (const t of [images, docs]) if (t) box.append(t.line);
-  const row = classed('div', 'dialog-buttons');
-  row.style.cssText = 'display:flex;justify-content:flex-end;gap:8px';
-  const none = button('reportNoAttachments', 'Fără atașamente');
-  const go = button('reportGenerate', 'Generează raport', true);
-  row.append(none, go);
-  box.append(row);
-  go.focus();
+  const [none, go] = buttonRow(box, ['reportNoAttachments', 'Fără atașamente'], ['reportGenerate', 'Generează raport']);
   return new Promise((resolve) => {
     const finish = (choice: AttachmentChoice) => {
       backdrop.remove();
