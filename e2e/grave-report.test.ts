@@ -203,6 +203,31 @@ describe('grave report', () => {
     } finally {
       fs.rmSync(out, { force: true });
     }
+    // The classic button goes back to the main window through its handle and closes the preview.
+    const closed = report.waitForEvent('close');
+    await report.click('#btn-classic-export');
+    await closed;
+    await waitForNotice(page, 'Exportul PDF clasic nu este disponibil');
+  });
+
+  it('reports no map as "Raport Velmora" with no graves', async () => {
+    running = await startApp();
+    dataDir = running.userDataDir;
+    const { page } = running;
+    await waitForMaps(page);
+    await clickExportPdf(page);
+    expect(
+      await page
+        .locator('input[name="exportType"]')
+        .evaluateAll((els) => els.map((e) => (e as { value?: string }).value)),
+    ).toEqual(['full', 'mapOnly']);
+    const popup = running.waitForPopup();
+    await page.click('#confirmExport');
+    const report = await popup;
+    await report.waitForLoadState('load');
+    expect(await report.title()).toBe('Raport Velmora');
+    expect(await report.locator('.cover-total').textContent()).toBe('Total morminte în raport: 0');
+    expect(await report.locator('.grave-block, img.cover-map').count()).toBe(0);
   });
 
   it('ends a cancelled export-type dialog with a notice and no window', async () => {
