@@ -18,7 +18,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/script.ts', 'app/ui/**/*.ts'],
+    files: ['app/script.ts', 'app/report-page.ts', 'app/ui/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'no-restricted-imports': [

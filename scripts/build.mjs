@@ -36,15 +36,29 @@ const host = {
 
 const page = {
   ...common,
-  entryPoints: { script: path.join(root, 'app/script.ts') },
+  entryPoints: { script: path.join(root, 'app/script.ts'), 'report-page': path.join(root, 'app/report-page.ts') },
   outdir: path.join(dist, 'app'),
   platform: 'browser',
   target: 'chrome120',
   format: 'esm',
 };
 
+/** The PDF renderer, its worker, fonts, character maps and decoders, loaded by the page from its own folder. */
+function copyPdfRenderer() {
+  const from = path.join(root, 'node_modules', 'pdfjs-dist');
+  if (!fs.existsSync(from)) return;
+  const to = path.join(dist, 'app', 'pdfjs');
+  fs.mkdirSync(to, { recursive: true });
+  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs'])
+    fs.copyFileSync(path.join(from, 'build', name), path.join(to, name));
+  for (const dir of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
+    if (fs.existsSync(path.join(from, dir))) fs.cpSync(path.join(from, dir), path.join(to, dir), { recursive: true });
+  }
+}
+
 function copyAssets() {
   fs.mkdirSync(path.join(dist, 'app'), { recursive: true });
+  copyPdfRenderer();
   for (const name of ['index.html', 'styles.css', 'icon.png']) {
     const from = path.join(root, 'app', name);
     if (fs.existsSync(from)) fs.copyFileSync(from, path.join(dist, 'app', name));

@@ -29,6 +29,8 @@ import {
 } from './operations/media-operations';
 import { registerPageServices } from './operations/page-service-operations';
 import { registerUpkeepOperations } from './operations/upkeep-operations';
+import { registerReportOperations } from './operations/report-operations';
+import { runTool } from '../platform/exec/run-tool';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
 import { checkStoreAtStart } from './store/start-check';
@@ -159,6 +161,21 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
     refreshDatabaseArtifacts: upkeepRefresh.refreshDatabaseArtifacts,
   });
+  const closeReportStreams = registerReportOperations(registry, {
+    temp,
+    dialogs,
+    platform,
+    runTool,
+    log,
+    shell: () =>
+      shell && {
+        tempUrlFor: (file) => shell?.tempUrlFor(file) ?? Promise.resolve(null),
+        urlOf: (w) => w.page.url(),
+        openUrls: () => shell?.windows().map((w) => w.page.url()) ?? [],
+        waitForLoad: (w) => w.page.waitForLoadState('load'),
+        printToPdfBytes: (w) => shell?.printToPdfBytes(w) ?? Promise.reject(new Error('Programul se închide.')),
+      },
+  });
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...upkeepRefresh };
   const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };
@@ -240,6 +257,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
       log.info('[CLEANUP] Închidere finală aplicație');
       registry.unregisterAll();
       collectGarbage(log);
+      closeReportStreams();
       temp.dispose();
       await lock.release();
       options.onQuit?.();

@@ -30,6 +30,7 @@ import { createMapStore } from './records/map-store';
 import { repairMissingMapFileReferences } from './records/map-image-refs';
 import { cleanOrphanedImages } from './maps/orphan-sweep';
 import type { PageStoreInvoke } from './records/page-store-channels';
+import { wireReportExport } from './report/report-wiring';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -101,6 +102,7 @@ export function composePage(): Page {
     });
     wireTextUndoKeys();
     wireUnbuiltFeatures();
+    wireReportExport();
     try {
       await getUserDataPath();
       addMapLegend();

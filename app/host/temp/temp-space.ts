@@ -28,6 +28,10 @@ export interface TempSpace {
   createFile(prefix: string, ext: string, data?: string | Uint8Array): string;
   /** Removes the files older than the maximum age; the timer calls it every minute. */
   sweep(): void;
+  /** The sweep leaves the file alone while `inUse` answers true (a report still shown in its window). */
+  keepWhile(file: string, inUse: () => boolean): void;
+  /** Called with the path of each file the sweep removes. */
+  onRemove(listener: (file: string) => void): void;
   /** Removes the whole folder and stops the timer; called at quit. Idempotent. */
   dispose(): void;
 }
@@ -56,6 +60,8 @@ export function createTempSpace(options: TempSpaceOptions): TempSpace {
   const dir = fs.mkdtempSync(path.join(options.parent ?? os.tmpdir(), NAME_PREFIX));
   fs.chmodSync(dir, 0o700);
   const madeAt = new Map<string, number>();
+  const kept = new Map<string, () => boolean>();
+  const removeListeners: ((file: string) => void)[] = [];
   let disposed = false;
 
   function sweep(): void {
@@ -72,9 +78,11 @@ export function createTempSpace(options: TempSpaceOptions): TempSpace {
       try {
         // Files made by others inside the folder (a stream's own helpers) age by their modification time.
         const made = madeAt.get(name) ?? fs.statSync(full).mtimeMs;
-        if (made > limit) continue;
+        if (made > limit || kept.get(name)?.()) continue;
         fs.rmSync(full, { recursive: true, force: true });
         madeAt.delete(name);
+        kept.delete(name);
+        for (const listener of removeListeners) listener(full);
       } catch (err) {
         options.log.warn('[TEMP] Nu s-a putut șterge fișierul temporar:', full, err);
       }
@@ -96,11 +104,18 @@ export function createTempSpace(options: TempSpaceOptions): TempSpace {
       return full;
     },
     sweep,
+    keepWhile(file, inUse) {
+      if (path.dirname(file) === dir) kept.set(path.basename(file), inUse);
+    },
+    onRemove(listener) {
+      removeListeners.push(listener);
+    },
     dispose() {
       if (disposed) return;
       disposed = true;
       if (timer) clearInterval(timer);
       madeAt.clear();
+      kept.clear();
       try {
         fs.rmSync(dir, { recursive: true, force: true });
       } catch (err) {

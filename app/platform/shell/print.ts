@@ -34,7 +34,12 @@ export class PrintBrowser {
     private readonly target: PrintTarget,
   ) {}
 
-  print(source: Page, filePath: string): Promise<void> {
+  async print(source: Page, filePath: string): Promise<void> {
+    await this.printBytes(source, filePath);
+  }
+
+  /** The PDF bytes (also written to `filePath` when given). */
+  printBytes(source: Page, filePath?: string): Promise<Buffer> {
     const job = this.queue.then(() => this.printNow(source, filePath));
     this.queue = job.catch(() => undefined);
     return job;
@@ -60,19 +65,24 @@ export class PrintBrowser {
     return this.browser;
   }
 
-  private async printNow(source: Page, filePath: string): Promise<void> {
+  private async printNow(source: Page, filePath?: string): Promise<Buffer> {
     const url = source.url();
     const browser = await this.start();
     const page = await browser.newPage();
     try {
       if (this.target.isAppUrl(url)) {
-        await page.goto(url, { waitUntil: 'load' });
+        // A document that is gone (a removed report file) must fail, never print the server's error page.
+        const response = await page.goto(url, { waitUntil: 'load' });
+        if (!response || response.status() !== 200) {
+          throw new Error(`Documentul nu mai poate fi încărcat (răspuns ${response?.status() ?? 'lipsă'}).`);
+        }
       } else {
         const [html, baseUri] = await Promise.all([source.content(), source.evaluate<string>('document.baseURI')]);
         await page.goto(this.target.blankUrl);
         await page.setContent(withBase(html, baseUri), { waitUntil: 'load' });
       }
-      await page.pdf({ path: filePath, format: 'A4', printBackground: true });
+      // The document's own page rule (A4, margin 0 for the reports) wins over the default margins.
+      return await page.pdf({ path: filePath, format: 'A4', printBackground: true, preferCSSPageSize: true });
     } finally {
       await page.close().catch(() => undefined);
     }

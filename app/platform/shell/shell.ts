@@ -89,6 +89,8 @@ export interface Shell {
   ): Promise<boolean>;
   /** Prints the window's document as A4 with backgrounds into `filePath`. */
   printToPdf(window: ShellWindow, filePath: string): Promise<void>;
+  /** The same print, answered as bytes; fails when the window's address no longer answers 200. */
+  printToPdfBytes(window: ShellWindow): Promise<Uint8Array>;
   /** The displayable address of a file inside a media folder, or null. */
   mediaUrlFor(absolutePath: string): Promise<string | null>;
   /** The displayable address of a file inside the temporary folder, or null. */
@@ -271,6 +273,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     },
     sendEvent: (window, name, payload) => bridge.sendEvent(window, name, payload),
     printToPdf: (window, filePath) => printer.print(window.page, filePath),
+    printToPdfBytes: (window) => printer.printBytes(window.page),
     mediaUrlFor: (p) => server.mediaUrlFor(p),
     tempUrlFor: (p) => server.tempUrlFor(p),
     close() {

@@ -20,7 +20,8 @@ export interface CoreChannels {
 // The cemetery section lives in the main page; report windows may only read the record.
 export const coreRoles: RoleTable<CoreChannels> = {
   getUserDataFolder: ANY_WINDOW,
-  checkFileExists: ANY_WINDOW,
+  // A probe of the file system; report windows have no use for it.
+  checkFileExists: MAIN_ONLY,
   writeCemeteryInfoRecord: MAIN_ONLY,
   readCemeteryInfoRecord: ANY_WINDOW,
   removeCemeteryInfoRecord: MAIN_ONLY,

@@ -7,7 +7,6 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   updateFromFileBtn: 'Update din Fișier',
   calculateRevenueFromDisplay: 'Calculează Încasări',
   calculateRevenue: 'Calculează Încasări',
-  exportPDF: 'Export PDF',
   exportCSV: 'Export CSV',
   exportWord: 'Export Word',
   exportPomelnicePDF: 'Pomelnice PDF',
