@@ -7,13 +7,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { repoRoot } from './fixtures/build-page';
-import { startApp, waitForMaps } from './harness';
-import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
+import { startApp } from './harness';
+import { openFirstGrave, waitForMapShown } from './fixtures/grave-page';
+import { noticesShown, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
-declare const document: {
-  getElementById(id: string): { width: number; querySelectorAll(s: string): ArrayLike<unknown> } | null;
-};
 declare const window: {
   outerWidth: number;
   outerHeight: number;
@@ -32,22 +30,6 @@ afterEach(async () => {
 
 const storedField = (dir: string, field: string) =>
   sql(dir, `SELECT json_extract(data, '$.${field}') FROM graves WHERE id = 'g-ocupat'`);
-
-async function waitForMapShown(page: Page): Promise<void> {
-  expect(await waitForMaps(page)).toBe('loaded');
-  await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
-  await page.waitForFunction((w) => document.getElementById('drawingCanvas')?.width === w, MAP_WIDTH);
-  await recordNotices(page);
-}
-
-/** Clicks the first fixture grave (100,100 – 300,250) and waits for the form. */
-async function openFirstGrave(page: Page): Promise<void> {
-  await page.click('#mapZoomToggle');
-  await page.click('#mapZoomReset');
-  const box = (await page.locator('#drawingCanvas').boundingBox())!;
-  await page.mouse.click(box.x + (150 * box.width) / MAP_WIDTH, box.y + (150 * box.height) / MAP_HEIGHT);
-  await page.locator('#tableContainer').waitFor({ state: 'visible' });
-}
 
 async function fillRow(page: Page, container: string, index: number, values: Record<string, string>) {
   const row = page.locator(`#${container} > div`).nth(index);

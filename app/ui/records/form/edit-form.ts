@@ -10,11 +10,12 @@ import {
 } from '../../../shared/grave-form/form-record';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
-import { pageState, setFormAttachments } from '../../core/page-state';
+import { pageState } from '../../core/page-state';
 import { mapView, setCurrentRect, setMarkerEditing, setSelectedAreaId } from '../../map/map-view-state';
 import { drawAllAreas } from '../../map/marker-renderer';
 import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
+import { formAttachments, wireFormAttachments } from '../attachments/attachment-wiring';
 import type { RecordsLinks } from '../records-links';
 import { recordsLinks } from '../records-links';
 import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
@@ -56,7 +57,7 @@ export function closeEditForm(): void {
   if (form) form.style.display = 'none';
   setCurrentRect(null);
   setSelectedAreaId(null);
-  setFormAttachments([], []);
+  formAttachments.end();
   recordsLinks.get().renderAreasList?.();
   drawAllAreas();
 }
@@ -69,8 +70,7 @@ export function openEditFormForArea(area: AreaRecord): void {
       coords: area.coords ?? '',
       _mapIndex: pageState.currentMapIndex ?? area._mapIndex,
     });
-    // Attachments keep their places in the record until the attachment section edits them.
-    setFormAttachments([...(area.attachedImages ?? [])], [...(area.attachedDocuments ?? [])]);
+    formAttachments.begin({ images: [...(area.attachedImages ?? [])], documents: [...(area.attachedDocuments ?? [])] });
     fillFormFromRecord(area);
     setMarkerEditToggleOff();
     showRows();
@@ -91,7 +91,7 @@ export function openEditFormById(areaId: string): void {
 export function openEditFormForNewArea(areaId: string): void {
   if (mapView.currentRect?.id !== areaId) return;
   setSelectedAreaId(null);
-  setFormAttachments([], []);
+  formAttachments.begin({ images: [], documents: [] });
   fillFormFromRecord({ id: areaId });
   setMarkerEditToggleOff();
   showForm();
@@ -149,6 +149,10 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   drawAllAreas();
   if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) return false;
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
+  void formAttachments.commitRemovals({
+    images: record.attachedImages ?? [],
+    documents: record.attachedDocuments ?? [],
+  });
 
   if (options.keepOpen) {
     setSelectedAreaId(record.id);
@@ -194,6 +198,7 @@ function bindOnce(id: string, handler: () => unknown): void {
 /** Start-up: the form's buttons, with the links the page hands the grave's screens. */
 export function wireEditForm(links: RecordsLinks): void {
   recordsLinks.provide(links);
+  wireFormAttachments();
   bindOnce('addDeceased', () => addDeceasedRow());
   bindOnce('addMaintenancePayment', () => addMaintenancePaymentRow());
   bindOnce('addOwnerPerson', appendEmptyOwnerRow);

@@ -4,6 +4,11 @@
  * it again would rotate it twice. White shows where a PNG was transparent, which JPEG cannot keep.
  */
 export async function uprightJpeg(dataUrl: string, quality = 0.95): Promise<string> {
+  return (await decodeUprightJpeg(dataUrl, quality)) ?? dataUrl;
+}
+
+/** The same redraw, or null when the browser cannot decode the picture (or it has no pixels). */
+export async function decodeUprightJpeg(dataUrl: string, quality = 0.95): Promise<string | null> {
   try {
     const image = new Image();
     image.src = dataUrl;
@@ -12,13 +17,13 @@ export async function uprightJpeg(dataUrl: string, quality = 0.95): Promise<stri
     canvas.width = image.naturalWidth;
     canvas.height = image.naturalHeight;
     const ctx = canvas.getContext('2d');
-    if (!ctx || canvas.width === 0 || canvas.height === 0) return dataUrl;
+    if (!ctx || canvas.width === 0 || canvas.height === 0) return null;
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(image, 0, 0);
     return canvas.toDataURL('image/jpeg', quality);
   } catch {
-    return dataUrl;
+    return null;
   }
 }
 
