@@ -82,6 +82,8 @@ describe('grave edit form', () => {
 
     await page.click('#saveElement');
     await waitForNotice(page, 'Element actualizat cu succes — Harta de probă, marcaj 1');
+    // The contributions added make a receipt; its print is declined here.
+    await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'Anulează' }).click();
     await page.locator('#tableContainer').waitFor({ state: 'hidden' });
     expect(JSON.parse(storedField(dataDir, 'maintenancePayments'))).toEqual([
       { year: '2024', amount: '500, 200', receiptNumber: '12, 15' },

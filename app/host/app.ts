@@ -23,6 +23,7 @@ import {
   registerMediaPasteOperations,
 } from './operations/media-operations';
 import { registerPageServices } from './operations/page-service-operations';
+import { registerReceiptOperations } from './operations/receipt-operations';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
 import { checkStoreAtStart } from './store/start-check';
@@ -124,6 +125,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerCemeteryFileOperations(registry, media, temp);
+  registerReceiptOperations(registry, media);
   registerPageServices(registry, pageStore, new PageFileService(userDataDir, log));
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log };

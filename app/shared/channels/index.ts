@@ -12,14 +12,18 @@ import type { PageServiceChannels } from './page-services';
 import { pageServiceRoles } from './page-services';
 import type { CemeteryFileChannels } from './cemetery-files';
 import { cemeteryFileRoles } from './cemetery-files';
+import type { ReceiptChannels } from './receipts';
+import { receiptRoles } from './receipts';
 
-export interface HostChannels extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels {}
+export interface HostChannels
+  extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels, ReceiptChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
   ...pageServiceRoles,
   ...mediaRoles,
   ...cemeteryFileRoles,
+  ...receiptRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

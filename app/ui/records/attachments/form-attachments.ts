@@ -176,6 +176,17 @@ export function createFormAttachments(deps: FormAttachmentDeps) {
     else deps.setLists({ ...lists, documents: moveEntry(lists.documents, from, to) });
   }
 
+  /** A document the save itself made (the receipt), or its withdrawal when the save failed. */
+  function addDocument(entry: DocumentAttachment): void {
+    const lists = deps.lists();
+    deps.setLists({ ...lists, documents: [...lists.documents, entry] });
+  }
+
+  function dropDocument(entry: DocumentAttachment): void {
+    const lists = deps.lists();
+    deps.setLists({ ...lists, documents: lists.documents.filter((e) => e !== entry) });
+  }
+
   /** The stored path first; the name only for an entry without one. */
   async function openDocument(entry: DocumentAttachment): Promise<void> {
     const name = documentLabel(entry);
@@ -216,6 +227,8 @@ export function createFormAttachments(deps: FormAttachmentDeps) {
     reorder,
     openDocument,
     commitRemovals,
+    addDocument,
+    dropDocument,
   };
 }
 

@@ -16,12 +16,19 @@ import { drawAllAreas } from '../../map/marker-renderer';
 import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
 import { formAttachments, wireFormAttachments } from '../attachments/attachment-wiring';
+import { issueReceiptForSave, offerReceiptPrint, withdrawReceipt } from '../receipts/maintenance-receipt';
 import type { RecordsLinks } from '../records-links';
 import { recordsLinks } from '../records-links';
 import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
 import { addDeceasedRow, addMaintenancePaymentRow, appendEmptyOwnerRow, renderOwnerPersonRows } from './form-rows';
 
 const CANCEL_GUARD_MS = 300;
+
+/**
+ * The contributions the open grave had when its form opened (or last saved): what a save added is counted against
+ * these, not against the record in memory, which a failed save has already replaced.
+ */
+let paymentsBeforeEdit: unknown = undefined;
 
 /** Set by cancel for a moment, so that the click that follows on the map opens no new form. */
 export const formFlags = { formJustCancelled: false };
@@ -71,6 +78,7 @@ export function openEditFormForArea(area: AreaRecord): void {
       _mapIndex: pageState.currentMapIndex ?? area._mapIndex,
     });
     formAttachments.begin({ images: [...(area.attachedImages ?? [])], documents: [...(area.attachedDocuments ?? [])] });
+    paymentsBeforeEdit = structuredClone(area.maintenancePayments);
     fillFormFromRecord(area);
     setMarkerEditToggleOff();
     showRows();
@@ -92,6 +100,7 @@ export function openEditFormForNewArea(areaId: string): void {
   if (mapView.currentRect?.id !== areaId) return;
   setSelectedAreaId(null);
   formAttachments.begin({ images: [], documents: [] });
+  paymentsBeforeEdit = undefined;
   fillFormFromRecord({ id: areaId });
   setMarkerEditToggleOff();
   showForm();
@@ -137,22 +146,35 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
     attachedDocuments: pageState.attachedDocuments,
   });
 
-  const changedIds = [record.id];
   const current = pageState.currentMapIndex;
-  if (editing && current !== null && current !== targetIndex) {
-    const stray = pageState.maps[current];
-    if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
+  const stray = editing && current !== null && current !== targetIndex ? pageState.maps[current] : undefined;
+  const receipt = await issueReceiptForSave(paymentsBeforeEdit, record);
+  if (receipt) {
+    formAttachments.addDocument(receipt.attachment);
+    record.attachedDocuments = [...(record.attachedDocuments ?? []), receipt.attachment];
   }
+
+  const changedIds = [record.id];
+  if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
   targetMap.areas[record.id] = record;
   rememberNumericLabel(record.markerLabel ?? '', targetIndex);
   renumberMapInMemory(targetMap, '[EditForm]');
   drawAllAreas();
-  if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) return false;
+  if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) {
+    if (receipt) {
+      formAttachments.dropDocument(receipt.attachment);
+      record.attachedDocuments = (record.attachedDocuments ?? []).filter((d) => d !== receipt.attachment);
+      await withdrawReceipt(receipt);
+    }
+    return false;
+  }
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
+  paymentsBeforeEdit = structuredClone(record.maintenancePayments);
   void formAttachments.commitRemovals({
     images: record.attachedImages ?? [],
     documents: record.attachedDocuments ?? [],
   });
+  if (receipt) await offerReceiptPrint(receipt, record);
 
   if (options.keepOpen) {
     setSelectedAreaId(record.id);
