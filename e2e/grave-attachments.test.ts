@@ -40,7 +40,7 @@ async function removeFirstDocument(page: Page): Promise<void> {
 }
 
 describe('grave attachments', () => {
-  it('stores pictures upright as JPEG, keeps their dragged order, opens a document and deletes a removed one only on save', async () => {
+  it('stores pictures upright as JPEG, keeps their dragged order, shows them in the viewer, opens a document and deletes a removed one only on save', async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-attach-'));
     writeMapFixture(dataDir);
     running = await startApp({ userDataDir: dataDir });
@@ -97,11 +97,32 @@ describe('grave attachments', () => {
     const [document] = storedList(dataDir, 'attachedDocuments');
     expect(path.dirname(document.path)).toBe(path.join(dataDir, 'documents'));
 
-    running = await running.restart();
+    const savedCopy = path.join(dataDir, 'copie.jpg');
+    running = await running.restart({ dialogAnswers: [{ kind: 'save', path: savedCopy }] });
     page = running.page;
     await waitForMapShown(page);
     await openFirstGrave(page);
     expect(await tileNames(page)).toEqual(['sigla.png', 'portret.jpg']);
+    // Shown from this run's addresses, not the ones the first run handed out.
+    const widths = () =>
+      page
+        .locator('#imagePreviewContainer img')
+        .evaluateAll((els) => els.map((e) => (e as never as { naturalWidth: number }).naturalWidth));
+    await expect.poll(widths).toEqual([8, 48]);
+
+    // The list's thumbnail opens the viewer over the form; Escape closes the viewer alone.
+    await page.locator('#areasList .area-item button[data-action="expand"]').first().click();
+    await page.locator('#areasList .area-thumb').first().click();
+    const viewer = page.locator('.image-viewer');
+    await expect.poll(() => viewer.locator('.image-viewer-counter').textContent()).toBe('1 / 2');
+    await viewer.getByTitle('Imagine următoare').click();
+    expect(await viewer.locator('.image-viewer-counter').textContent()).toBe('2 / 2');
+    await viewer.getByTitle('Salvează imagine').click();
+    await waitForNotice(page, '📥 Imagine salvată cu succes');
+    expect(fs.readFileSync(savedCopy).equals(fs.readFileSync(images[1].path))).toBe(true);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect(await page.locator('#tableContainer').isVisible()).toBe(true);
     await page.locator('#documentList button', { hasText: 'Deschide' }).click();
     await waitForNotice(page, `Documentul ${document.name} a fost deschis`);
     expect(running.openedPaths).toEqual([fs.realpathSync(document.path)]);

@@ -12,6 +12,7 @@ import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
 import { createMediaContext } from './media/media-context';
+import { resetMediaUrlCache } from './media/media-url-cache';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
@@ -112,6 +113,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   });
   const dialogs = withMessageBoxFallback(options.dialogs, (o) => questions.ask(o));
   registry.register('answerMessageBox', (arg) => questions.answer(arg));
+  // Cached addresses carry the app server's token of the run that made them; a new start has a new token.
+  resetMediaUrlCache();
   const media = createMediaContext({
     userDataDir,
     platform,

@@ -10,15 +10,10 @@ import { showFeedback, showToast } from '../../core/notices';
 import { pageState, setFormAttachments } from '../../core/page-state';
 import { decodeUprightJpeg, readAsDataUrl } from '../../core/upright-image';
 import { mapView } from '../../map/map-view-state';
+import { openImageWithZoom } from '../../viewer/image-viewer';
 import { renderAttachments, type AttachmentViewActions } from './attachment-view';
 import { createFormAttachments, type AttachmentLists } from './form-attachments';
-import { getImageDisplayUrl } from './image-display-url';
-
-declare global {
-  interface Window {
-    openImageWithZoom?: (source: string | string[], list?: unknown, start?: unknown, meta?: unknown) => void;
-  }
-}
+import { getImageDisplayUrl } from '../../core/image-display-url';
 
 const TAG = '[ATTACHMENTS]';
 
@@ -40,7 +35,7 @@ const viewActions: AttachmentViewActions = {
   openImage(entry: ImageAttachment) {
     void getImageDisplayUrl(entry).then((url) => {
       if (!url) showToast('Nu se poate deschide imaginea (cale invalidă)', 'error');
-      else if (typeof window.openImageWithZoom === 'function') window.openImageWithZoom(url);
+      else openImageWithZoom(url);
     });
   },
   removeImage: (entry) => void formAttachments.removeImage(entry),

@@ -3,8 +3,8 @@
  * address of its app server; each reference is asked once for the life of the page, and a failure is remembered
  * as the empty text (so a file that appears later shows only after the next start).
  */
-import { resolveAttachmentRef } from '../../../shared/records/attachments';
-import { hostChannel, isHostFailure } from '../../core/host-channel';
+import { resolveAttachmentRef } from '../../shared/records/attachments';
+import { hostChannel, isHostFailure } from './host-channel';
 
 export type ResolveMediaUrl = (reference: string) => Promise<unknown>;
 
