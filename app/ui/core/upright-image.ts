@@ -8,7 +8,7 @@ export async function uprightJpeg(dataUrl: string, quality = 0.95): Promise<stri
 }
 
 /** The same redraw, or null when the browser cannot decode the picture (or it has no pixels). */
-export async function decodeUprightJpeg(dataUrl: string, quality = 0.95): Promise<string | null> {
+async function decodeUprightJpeg(dataUrl: string, quality = 0.95): Promise<string | null> {
   try {
     const image = new Image();
     image.src = dataUrl;
@@ -34,4 +34,29 @@ export function readAsDataUrl(file: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('Fișierul nu a putut fi citit'));
     reader.readAsDataURL(file);
   });
+}
+
+/**
+ * The same redraw straight from a chosen file, decoded and encoded away from the page's main thread, so that
+ * several large photographs chosen together are really worked on at once. The decoder applies the orientation
+ * tag itself, as the image element does; null when the file is no picture the browser can decode.
+ */
+export async function uprightJpegFromFile(file: Blob, quality = 0.95): Promise<string | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    try {
+      if (bitmap.width === 0 || bitmap.height === 0) return null;
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(bitmap, 0, 0);
+      return await readAsDataUrl(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
+    } finally {
+      bitmap.close();
+    }
+  } catch {
+    return null;
+  }
 }

@@ -8,7 +8,7 @@ import { hostChannel, isHostFailure } from '../../core/host-channel';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback, showToast } from '../../core/notices';
 import { pageState, setFormAttachments } from '../../core/page-state';
-import { decodeUprightJpeg, readAsDataUrl } from '../../core/upright-image';
+import { uprightJpegFromFile } from '../../core/upright-image';
 import { mapView } from '../../map/map-view-state';
 import { openImageWithZoom } from '../../viewer/image-viewer';
 import { renderAttachments, type AttachmentViewActions } from './attachment-view';
@@ -53,8 +53,7 @@ export const formAttachments = createFormAttachments({
   elementName: formElementName,
   notify: showFeedback,
   confirm: (message) => showConfirmDialog(message),
-  readAsDataUrl,
-  upright: (dataUrl) => decodeUprightJpeg(dataUrl),
+  upright: (file) => uprightJpegFromFile(file),
   async optimize(dataUrl) {
     const answer = await hostChannel.invoke('optimizeLargeImage', dataUrl);
     return typeof answer === 'string' && !isHostFailure(answer) ? answer : dataUrl;

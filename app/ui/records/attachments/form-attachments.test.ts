@@ -18,8 +18,7 @@ function setup() {
     elementName: () => 'element',
     notify: (message) => notices.push(message),
     confirm: async () => true,
-    readAsDataUrl: async (file) => `data:image/png;base64,${file.name}`,
-    upright: async (dataUrl) => (dataUrl.endsWith('rupt.png') ? null : `${dataUrl}-upright`),
+    upright: async (file) => (file.name === 'rupt.png' ? null : `data:image/jpeg;base64,${file.name}`),
     optimize: async (dataUrl) => dataUrl,
     async storeImage(arg) {
       if (arg.originalName === 'lent.jpg') await held;

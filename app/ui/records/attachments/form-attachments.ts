@@ -29,9 +29,8 @@ export interface FormAttachmentDeps {
   elementName(): string;
   notify(message: string, type?: FeedbackType): void;
   confirm(message: string): Promise<boolean>;
-  readAsDataUrl(file: File): Promise<string>;
-  /** The picture redrawn upright as JPEG, or null when the browser cannot decode it. */
-  upright(dataUrl: string): Promise<string | null>;
+  /** The chosen picture redrawn upright as a JPEG data address, or null when the browser cannot decode it. */
+  upright(file: File): Promise<string | null>;
   optimize(dataUrl: string): Promise<string>;
   storeImage(arg: {
     image: string;
@@ -79,7 +78,7 @@ export function createFormAttachments(deps: FormAttachmentDeps) {
 
   async function uploadImage(file: File, ticket: number): Promise<void> {
     try {
-      const upright = await deps.upright(await deps.readAsDataUrl(file));
+      const upright = await deps.upright(file);
       if (!upright) {
         notify(`Eroare la încărcarea ${file.name}`, 'error');
         return;
