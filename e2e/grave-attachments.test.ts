@@ -1,13 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp } from './harness';
-import { clickFirstGrave, openFirstGrave, waitForMapShown } from './fixtures/grave-page';
+import { clickFirstGrave, mapFixtureFolder, openFirstGrave, waitForMapShown } from './fixtures/grave-page';
 import { waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
@@ -41,8 +39,7 @@ async function removeFirstDocument(page: Page): Promise<void> {
 
 describe('grave attachments', () => {
   it('stores pictures upright as JPEG, keeps their dragged order, shows them in the viewer, opens a document and deletes a removed one only on save', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-attach-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-attach-');
     running = await startApp({ userDataDir: dataDir });
     let { page } = running;
     await waitForMapShown(page);

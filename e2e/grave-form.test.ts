@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { repoRoot } from './fixtures/build-page';
 import { startApp } from './harness';
-import { openFirstGrave, waitForMapShown } from './fixtures/grave-page';
+import { mapFixtureFolder, openFirstGrave, waitForMapShown, whileStoreLocked } from './fixtures/grave-page';
 import { noticesShown, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
@@ -38,8 +37,7 @@ async function fillRow(page: Page, container: string, index: number, values: Rec
 
 describe('grave edit form', () => {
   it('saves every part of a grave, reads it back after a restart and prints its sheet', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({ userDataDir: dataDir });
     let { page } = running;
     await waitForMapShown(page);
@@ -150,8 +148,7 @@ describe('grave edit form', () => {
   });
 
   it('opens the blank form for a drawn rectangle and adds the element at the end of the order', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({ userDataDir: dataDir });
     const { page } = running;
     await waitForMapShown(page);
@@ -202,8 +199,7 @@ describe('grave edit form', () => {
   });
 
   it('keeps the form open and shows no success notice when the store is locked', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({ userDataDir: dataDir });
     const { page } = running;
     await waitForMapShown(page);
@@ -211,15 +207,10 @@ describe('grave edit form', () => {
     await page.fill('#elementName', 'Nume nou');
     await page.fill('#elementDescription', 'descriere');
 
-    const blocker = new Database(path.join(dataDir, 'maps.db'));
-    blocker.exec('BEGIN EXCLUSIVE');
-    try {
+    await whileStoreLocked(dataDir, async () => {
       await page.click('#saveElement');
       await waitForNotice(page, 'Eroare la salvarea hărților: ', 20_000);
-    } finally {
-      blocker.exec('ROLLBACK');
-      blocker.close();
-    }
+    });
     expect((await noticesShown(page)).filter((text) => text.includes('Element actualizat'))).toEqual([]);
     expect(await page.locator('#tableContainer').isVisible()).toBe(true);
     expect(await page.inputValue('#elementName')).toBe('Nume nou');
@@ -229,8 +220,7 @@ describe('grave edit form', () => {
 
 describe('quick payment dialog', () => {
   it('refuses bad covered years, then saves the main year with its amount and the covered years with the receipt', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({
       userDataDir: dataDir,
       pageEntry: path.join(repoRoot, 'e2e/page/grave-form-entry.ts'),

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { invokeFrom, startApp } from './harness';
-import { clickFirstGrave, openFirstGrave, waitForMapShown } from './fixtures/grave-page';
+import {
+  clickFirstGrave,
+  mapFixtureFolder,
+  openFirstGrave,
+  waitForMapShown,
+  whileStoreLocked,
+} from './fixtures/grave-page';
 import { noticesShown, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 
@@ -42,8 +45,7 @@ async function addPayment(page: Page, year: string, amount: string, receipt: str
 
 describe('automatic receipts', () => {
   it('stores a receipt of what each save added, prints it on request, opens it, and issues none when turned off', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-receipt-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-receipt-');
     running = await startApp({ userDataDir: dataDir });
     const { page } = running;
     await waitForMapShown(page);
@@ -94,15 +96,10 @@ describe('automatic receipts', () => {
 
     // A save that fails takes its receipt back, so that the retry issues one receipt only.
     await typePayment(page, '2022', '50', '1');
-    const blocker = new Database(path.join(dataDir, 'maps.db'));
-    blocker.exec('BEGIN EXCLUSIVE');
-    try {
+    await whileStoreLocked(dataDir, async () => {
       await page.click('#saveElement');
       await waitForNotice(page, 'Eroare la salvarea hărților: ', 20_000);
-    } finally {
-      blocker.exec('ROLLBACK');
-      blocker.close();
-    }
+    });
     await expect.poll(() => fs.readdirSync(path.join(dataDir!, 'documents')).length).toBe(2);
     expect(await page.locator('#documentList .document-item').count()).toBe(2);
     await page.click('#saveElement');
