@@ -4,6 +4,7 @@
  * closed or moved to another grave) never attaches there, and its stored file is deleted. A removal deletes its
  * file only when the form is saved: Cancel keeps the file the stored record still points at.
  */
+import type { StoreAttachedImageArg } from '../../../shared/channels/media';
 import type { HostResult } from '../../../shared/host-result';
 import {
   documentLabel,
@@ -32,12 +33,7 @@ export interface FormAttachmentDeps {
   /** The chosen picture redrawn upright as a JPEG data address, or null when the browser cannot decode it. */
   upright(file: File): Promise<string | null>;
   optimize(dataUrl: string): Promise<string>;
-  storeImage(arg: {
-    image: string;
-    index: number;
-    originalName: string;
-    elementName: string;
-  }): Promise<HostResult<{ path: string }>>;
+  storeImage(arg: StoreAttachedImageArg): Promise<HostResult<{ path: string }>>;
   storeDocument(file: File, elementName: string): Promise<HostResult<{ path: string; name: string }>>;
   deleteFile(kind: AttachmentKind, path: string): Promise<HostResult<{ missing?: boolean }>>;
   openDocument(reference: string): Promise<HostResult>;
