@@ -1,20 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { repoRoot } from './fixtures/build-page';
-import { startApp, waitForMaps } from './harness';
-import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
+import { startApp } from './harness';
+import { mapFixtureFolder, openFirstGrave, waitForMapShown, whileStoreLocked } from './fixtures/grave-page';
+import { noticesShown, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
 import { openStore } from '../app/database-sqlite';
 
-declare const document: {
-  getElementById(id: string): { width: number; querySelectorAll(s: string): ArrayLike<unknown> } | null;
-};
 declare const window: {
   outerWidth: number;
   outerHeight: number;
@@ -34,22 +31,6 @@ afterEach(async () => {
 const storedField = (dir: string, field: string) =>
   sql(dir, `SELECT json_extract(data, '$.${field}') FROM graves WHERE id = 'g-ocupat'`);
 
-async function waitForMapShown(page: Page): Promise<void> {
-  expect(await waitForMaps(page)).toBe('loaded');
-  await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');
-  await page.waitForFunction((w) => document.getElementById('drawingCanvas')?.width === w, MAP_WIDTH);
-  await recordNotices(page);
-}
-
-/** Clicks the first fixture grave (100,100 – 300,250) and waits for the form. */
-async function openFirstGrave(page: Page): Promise<void> {
-  await page.click('#mapZoomToggle');
-  await page.click('#mapZoomReset');
-  const box = (await page.locator('#drawingCanvas').boundingBox())!;
-  await page.mouse.click(box.x + (150 * box.width) / MAP_WIDTH, box.y + (150 * box.height) / MAP_HEIGHT);
-  await page.locator('#tableContainer').waitFor({ state: 'visible' });
-}
-
 async function fillRow(page: Page, container: string, index: number, values: Record<string, string>) {
   const row = page.locator(`#${container} > div`).nth(index);
   for (const [selector, value] of Object.entries(values)) await row.locator(selector).fill(value);
@@ -57,8 +38,7 @@ async function fillRow(page: Page, container: string, index: number, values: Rec
 
 describe('grave edit form', () => {
   it('saves every part of a grave, reads it back after a restart and prints its sheet', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({ userDataDir: dataDir });
     let { page } = running;
     await waitForMapShown(page);
@@ -101,6 +81,8 @@ describe('grave edit form', () => {
 
     await page.click('#saveElement');
     await waitForNotice(page, 'Element actualizat cu succes — Harta de probă, marcaj 1');
+    // The contributions added make a receipt; its print is declined here.
+    await page.getByRole('dialog', { name: 'Confirmare' }).getByRole('button', { name: 'Anulează' }).click();
     await page.locator('#tableContainer').waitFor({ state: 'hidden' });
     expect(JSON.parse(storedField(dataDir, 'maintenancePayments'))).toEqual([
       { year: '2024', amount: '500, 200', receiptNumber: '12, 15' },
@@ -167,8 +149,7 @@ describe('grave edit form', () => {
   });
 
   it('opens the blank form for a drawn rectangle and adds the element at the end of the order', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({ userDataDir: dataDir });
     const { page } = running;
     await waitForMapShown(page);
@@ -252,8 +233,7 @@ describe('grave edit form', () => {
   });
 
   it('keeps the form open and shows no success notice when the store is locked', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({ userDataDir: dataDir });
     const { page } = running;
     await waitForMapShown(page);
@@ -261,15 +241,10 @@ describe('grave edit form', () => {
     await page.fill('#elementName', 'Nume nou');
     await page.fill('#elementDescription', 'descriere');
 
-    const blocker = new Database(path.join(dataDir, 'maps.db'));
-    blocker.exec('BEGIN EXCLUSIVE');
-    try {
+    await whileStoreLocked(dataDir, async () => {
       await page.click('#saveElement');
       await waitForNotice(page, 'Eroare la salvarea hărților: ', 20_000);
-    } finally {
-      blocker.exec('ROLLBACK');
-      blocker.close();
-    }
+    });
     expect((await noticesShown(page)).filter((text) => text.includes('Element actualizat'))).toEqual([]);
     expect(await page.locator('#tableContainer').isVisible()).toBe(true);
     expect(await page.inputValue('#elementName')).toBe('Nume nou');
@@ -279,8 +254,7 @@ describe('grave edit form', () => {
 
 describe('quick payment dialog', () => {
   it('refuses bad covered years, then saves the main year with its amount and the covered years with the receipt', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-form-'));
-    writeMapFixture(dataDir);
+    dataDir = mapFixtureFolder('velmora-e2e-form-');
     running = await startApp({
       userDataDir: dataDir,
       pageEntry: path.join(repoRoot, 'e2e/page/grave-form-entry.ts'),

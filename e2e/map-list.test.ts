@@ -99,6 +99,8 @@ describe('map list', () => {
     await dialog.getByRole('button', { name: 'Șterge' }).click();
     await expectListed(running.page, ['Parcela_C.png']);
     await waitFor(() => storedNames(dir).length === 1);
+    // The map's file goes only after the store has let the map go, so it may still be on its way out.
+    await waitFor(() => mapFiles(dir).length === 1);
     expect(mapFiles(dir)).toEqual(['Parcela_C.png']);
   });
 

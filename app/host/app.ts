@@ -30,6 +30,7 @@ import {
 import { registerPageServices } from './operations/page-service-operations';
 import { registerUpkeepOperations } from './operations/upkeep-operations';
 import { registerReportOperations } from './operations/report-operations';
+import { registerReceiptOperations } from './operations/receipt-operations';
 import { runTool } from '../platform/exec/run-tool';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
@@ -128,6 +129,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   });
   const dialogs = withMessageBoxFallback(options.dialogs, (o) => questions.ask(o));
   registry.register('answerMessageBox', (arg) => questions.answer(arg));
+  // Cached addresses carry the app server's token of the run that made them; a new start has a new token.
+  resetMediaUrlCache();
   const media = createMediaContext({
     userDataDir,
     platform,
@@ -141,6 +144,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerMediaFileOperations(registry, media);
   registerMediaPasteOperations(registry, media);
   registerCemeteryFileOperations(registry, media, temp);
+  registerReceiptOperations(registry, media);
   const pageFiles = new PageFileService(userDataDir, log);
   registerPageServices(registry, pageStore, pageFiles);
   registerUpkeepOperations(registry, userDataDir, pageFiles, log);

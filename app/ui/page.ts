@@ -25,6 +25,7 @@ import {
 import { deleteMap, redrawMapList, updateMapSelector, wireMapList } from './maps/map-list-wiring';
 import { openEditFormById, openEditFormForNewArea, wireEditForm } from './records/form/edit-form';
 import { ensureGlobalSearchCheckbox, wireCompactListToggle } from './records/list-toggles';
+import { openImageWithZoom } from './viewer/image-viewer';
 import type { MapStore } from './records/map-store';
 import { createMapStore } from './records/map-store';
 import { repairMissingMapFileReferences } from './records/map-image-refs';
@@ -73,6 +74,8 @@ export function composePage(): Page {
   async function start(): Promise<void> {
     setMapsState('loading');
     answerHostQuestions();
+    // Published for the cemetery section's picture cards, which look it up when clicked.
+    window.openImageWithZoom = openImageWithZoom;
     wireCemeterySection();
     wireMapMarkerSettings();
     wireMapSelector();

@@ -18,6 +18,8 @@ import type { UpkeepChannels } from './upkeep';
 import { upkeepRoles } from './upkeep';
 import type { ReportChannels } from './report';
 import { reportRoles } from './report';
+import type { ReceiptChannels } from './receipts';
+import { receiptRoles } from './receipts';
 
 export interface HostChannels
   extends
@@ -27,7 +29,8 @@ export interface HostChannels
     CemeteryFileChannels,
     UpkeepChannels,
     BackupChannels,
-    ReportChannels {}
+    ReportChannels,
+    ReceiptChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -37,6 +40,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...upkeepRoles,
   ...backupRoles,
   ...reportRoles,
+  ...receiptRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

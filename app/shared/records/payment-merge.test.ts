@@ -74,10 +74,22 @@ describe('findPaymentsAddedInSave', () => {
       [],
     ],
     [
-      'a changed amount adds the whole merged year',
+      'a payment added to a stored year adds only its own parts',
       [pay('2024', '500', '12')],
       [pay('2024', '500, 200', '12, 15')],
-      [pay('2024', '500, 200', '12, 15')],
+      [pay('2024', '200', '15')],
+    ],
+    [
+      'receipt numbers in another order still count once',
+      [pay('2024', '500, 100', '9, 12')],
+      [pay('2024', '100, 500, 70', '12, 9, 10')],
+      [pay('2024', '70', '10')],
+    ],
+    [
+      'a changed amount adds the whole merged year',
+      [pay('2024', '500', '12')],
+      [pay('2024', '600', '12')],
+      [pay('2024', '600', '12')],
     ],
     // stored before merging existed: two rows of one year, saved unchanged
     [

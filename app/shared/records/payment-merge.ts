@@ -94,8 +94,33 @@ export function findAddedMaintenancePayments(previous: unknown, current: unknown
 /**
  * What a save of the form added: the saved entries compared with the stored ones merged the same way, so that
  * a record stored before merging existed (two rows of one year) does not count as changed just because the
- * save merged it. A year whose merged entry changed is added whole.
+ * save merged it. A year that only gained amounts or receipt numbers is added with those alone (the receipt
+ * lists what was paid now, not the year's earlier payments); a year whose stored parts changed is added whole.
  */
 export function findPaymentsAddedInSave(previous: unknown, saved: unknown): MaintenancePayment[] {
-  return findAddedMaintenancePayments(mergeMaintenancePaymentsByYear(previous), mergeMaintenancePaymentsByYear(saved));
+  const before = mergeMaintenancePaymentsByYear(previous);
+  const byYear = new Map(before.map((entry) => [entry.year, entry]));
+  return findAddedMaintenancePayments(before, mergeMaintenancePaymentsByYear(saved)).map((entry) => {
+    const stored = byYear.get(entry.year);
+    return (stored && gainedParts(stored, entry)) ?? entry;
+  });
+}
+
+/** The parts `entry` holds beyond `stored`, or null when a part of `stored` is gone (an edit, not an addition). */
+function gainedParts(stored: MaintenancePayment, entry: MaintenancePayment): MaintenancePayment | null {
+  const amounts = partsBeyond(splitAmountValues(stored.amount), splitAmountValues(entry.amount));
+  const receipts = partsBeyond(splitCommaValues(stored.receiptNumber), splitCommaValues(entry.receiptNumber));
+  if (!amounts || !receipts) return null;
+  return { year: entry.year, amount: amounts.join(', '), receiptNumber: receipts.join(', ') };
+}
+
+/** `current` less one equal part (letter case ignored) for each part of `previous`; null when one is missing. */
+function partsBeyond(previous: string[], current: string[]): string[] | null {
+  const left = [...current];
+  for (const part of previous) {
+    const at = left.findIndex((p) => p.toLowerCase() === part.toLowerCase());
+    if (at < 0) return null;
+    left.splice(at, 1);
+  }
+  return left;
 }

@@ -2,11 +2,11 @@
  * Wires the cemetery information section: its store, its operations, its lists and viewer, the buttons and the
  * file choosers, the reload event of the host, and the getter the reports read the record through.
  */
-import { hostChannel, isHostFailure, postFileToBulk } from '../core/host-channel';
+import { storeChosenDocument } from '../core/document-upload';
+import { hostChannel, isHostFailure } from '../core/host-channel';
 import { showConfirmDialog } from '../core/modal-dialogs';
 import { showToast } from '../core/notices';
 import type { CemeteryDocumentEntry, CemeteryImageEntry, CemeteryInfo } from '../../shared/cemetery/record';
-import { fail } from '../../shared/host-result';
 import { displayCemeteryDocuments, displayCemeteryImages, type ListActions } from './cemetery-lists';
 import { createListChanges, type ListKind } from './cemetery-list-changes';
 import { createDocumentAccess } from './cemetery-document-access';
@@ -16,25 +16,16 @@ import { setAutoReceiptEnabled, cemeteryState } from './cemetery-state';
 import { createCemeteryStore } from './cemetery-store';
 import { createUploads } from './cemetery-uploads';
 import { isFormShown, resolveImageEntryUrl, resolveMediaAddress } from './cemetery-view';
-import { readAsDataUrl, uprightJpeg } from './upright-image';
+import { readAsDataUrl, uprightJpeg } from '../core/upright-image';
 
 declare global {
   interface Window {
     getCemeteryInfo?: () => Promise<CemeteryInfo | null>;
-    openImageWithZoom?: (url: string) => void;
+    openImageWithZoom?: (source: string | string[], list?: unknown, start?: unknown, meta?: unknown) => void;
   }
 }
 
-async function storeDocument(file: File, elementName: string) {
-  let upload: string;
-  try {
-    upload = await postFileToBulk(file).catch(() => postFileToBulk(file));
-  } catch (err) {
-    console.error('[CEMETERY-DOCS] Trimiterea fișierului a eșuat:', err);
-    return fail('Fișierul nu a putut fi trimis programului.');
-  }
-  return hostChannel.invoke('storeDocumentUpload', { upload, name: file.name, type: file.type, elementName });
-}
+const storeDocument = (file: File, elementName: string) => storeChosenDocument(file, elementName, '[CEMETERY-DOCS]');
 
 const notify = (message: string, type?: string) => showToast(message, type);
 const confirm = (message: string) => showConfirmDialog(message);

@@ -5,13 +5,7 @@
  * tables.
  */
 import { showFeedback } from './notices';
-import {
-  AUTO_BACKUP_UNBUILT_TITLE,
-  UNBUILT_AUTO_BACKUP_IDS,
-  UNBUILT_BUTTONS,
-  UNBUILT_PICKERS,
-  unbuiltNotice,
-} from './unbuilt-table';
+import { AUTO_BACKUP_UNBUILT_TITLE, UNBUILT_AUTO_BACKUP_IDS, UNBUILT_BUTTONS, unbuiltNotice } from './unbuilt-table';
 
 /** The reports button opens its list; each entry closes it again before it answers. */
 function wireReportsMenu(): void {
@@ -27,15 +21,6 @@ function wireReportsMenu(): void {
 export function wireUnbuiltFeatures(): void {
   for (const [id, name] of Object.entries(UNBUILT_BUTTONS)) {
     document.getElementById(id)?.addEventListener('click', () => showFeedback(unbuiltNotice(name), 'error'));
-  }
-  for (const [id, name] of Object.entries(UNBUILT_PICKERS)) {
-    const input = document.getElementById(id);
-    if (!(input instanceof HTMLInputElement)) continue;
-    input.addEventListener('change', () => {
-      if (!input.files?.length) return;
-      input.value = '';
-      showFeedback(unbuiltNotice(name), 'error');
-    });
   }
   for (const id of UNBUILT_AUTO_BACKUP_IDS) {
     const control = document.getElementById(id);

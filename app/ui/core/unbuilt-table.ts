@@ -19,12 +19,6 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   clearApplicationDataBtn: 'Ștergere date aplicație',
 };
 
-/** File pickers whose chosen files nothing would take in yet: input id → the function's name. */
-export const UNBUILT_PICKERS: Readonly<Record<string, string>> = {
-  imageAttachments: 'Imagini atașate',
-  documentUpload: 'Documente atașate',
-};
-
 export const UNBUILT_AUTO_BACKUP_IDS = ['autoBackupEnabled', 'chooseAutoBackupDirBtn'] as const;
 export const AUTO_BACKUP_UNBUILT_TITLE = 'Setările backup-ului automat nu sunt încă disponibile în această versiune.';
 

@@ -2,6 +2,7 @@
 import type { AreaRecord } from '../../shared/records/types';
 import { getAreaByMapAndId } from '../../shared/list/query';
 import { asText } from '../../shared/text-value';
+import { openAreaImage } from '../viewer/area-gallery';
 import { hostChannel } from '../core/host-channel';
 import { pageState } from '../core/page-state';
 import { setSelectedAreaId } from '../map/map-view-state';
@@ -111,11 +112,17 @@ export function wireListActions(list: HTMLElement): void {
     const action = button?.dataset.action;
     if (action === 'open-doc') {
       const doc = liveArea(ref)?.attachedDocuments?.[Number(button?.dataset.docIndex)];
-      const name = typeof doc === 'string' ? doc : asText(doc?.name);
-      if (name) void hostChannel.invoke('openStoredDocument', name);
+      // The stored path first: a name alone could find another grave's file of the same name.
+      const reference = typeof doc === 'string' ? doc : asText(doc?.path) || asText(doc?.name);
+      if (reference) void hostChannel.invoke('openStoredDocument', reference);
       return;
     }
-    const run = action ? ACTIONS[action] : target?.closest('img.area-thumb') ? null : selectItem;
+    const thumb = target?.closest<HTMLElement>('img.area-thumb');
+    if (!action && thumb) {
+      void openAreaImage(liveArea(ref), Number(thumb.dataset.imageIndex));
+      return;
+    }
+    const run = action ? ACTIONS[action] : selectItem;
     if (run) void run(ref);
   });
 }

@@ -26,13 +26,14 @@ function selectedRecord(): AreaRecord | null {
 }
 
 /** The stored record; a failed read, or a page without the bridge member, gives an empty one. */
-async function readCemeteryInfo(): Promise<Record<string, unknown>> {
+export async function readCemeteryInfo(): Promise<Record<string, unknown>> {
   try {
     const bridge = (window as Partial<Window>).hostBridge;
     if (bridge && typeof bridge.loadCemeteryInfo === 'function') return (await bridge.loadCemeteryInfo()) ?? {};
     const mirror: unknown = JSON.parse(localStorage.getItem('cemeteryInfo') ?? 'null');
     return isPlainRecord(mirror) ? mirror : {};
-  } catch {
+  } catch (err) {
+    console.warn('[GraveSheet] Informațiile cimitirului nu au putut fi citite:', err);
     return {};
   }
 }

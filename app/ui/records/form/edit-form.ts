@@ -10,17 +10,25 @@ import {
 } from '../../../shared/grave-form/form-record';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
-import { pageState, setFormAttachments } from '../../core/page-state';
+import { pageState } from '../../core/page-state';
 import { mapView, setCurrentRect, setMarkerEditing, setSelectedAreaId } from '../../map/map-view-state';
 import { drawAllAreas } from '../../map/marker-renderer';
 import { renumberMapInMemory } from '../../map/numbering-ui';
 import { printGraveRecord } from '../../registers/grave-sheet';
+import { formAttachments, wireFormAttachments } from '../attachments/attachment-wiring';
+import { issueReceiptForSave, offerReceiptPrint, withdrawReceipt } from '../receipts/maintenance-receipt';
 import type { RecordsLinks } from '../records-links';
 import { recordsLinks } from '../records-links';
 import { fillFormFromRecord, readFormValues, resetFormUndoHistories } from './form-fields';
 import { addDeceasedRow, addMaintenancePaymentRow, appendEmptyOwnerRow, renderOwnerPersonRows } from './form-rows';
 
 const CANCEL_GUARD_MS = 300;
+
+/**
+ * The contributions the open grave had when its form opened (or last saved): what a save added is counted against
+ * these, not against the record in memory, which a failed save has already replaced.
+ */
+let paymentsBeforeEdit: unknown = undefined;
 
 /** Set by cancel for a moment, so that the click that follows on the map opens no new form. */
 export const formFlags = { formJustCancelled: false };
@@ -56,7 +64,7 @@ export function closeEditForm(): void {
   if (form) form.style.display = 'none';
   setCurrentRect(null);
   setSelectedAreaId(null);
-  setFormAttachments([], []);
+  formAttachments.end();
   recordsLinks.get().renderAreasList?.();
   drawAllAreas();
 }
@@ -69,8 +77,8 @@ export function openEditFormForArea(area: AreaRecord): void {
       coords: area.coords ?? '',
       _mapIndex: pageState.currentMapIndex ?? area._mapIndex,
     });
-    // Attachments keep their places in the record until the attachment section edits them.
-    setFormAttachments([...(area.attachedImages ?? [])], [...(area.attachedDocuments ?? [])]);
+    formAttachments.begin({ images: [...(area.attachedImages ?? [])], documents: [...(area.attachedDocuments ?? [])] });
+    paymentsBeforeEdit = structuredClone(area.maintenancePayments);
     fillFormFromRecord(area);
     setMarkerEditToggleOff();
     showRows();
@@ -91,7 +99,8 @@ export function openEditFormById(areaId: string): void {
 export function openEditFormForNewArea(areaId: string): void {
   if (mapView.currentRect?.id !== areaId) return;
   setSelectedAreaId(null);
-  setFormAttachments([], []);
+  formAttachments.begin({ images: [], documents: [] });
+  paymentsBeforeEdit = undefined;
   fillFormFromRecord({ id: areaId });
   setMarkerEditToggleOff();
   showForm();
@@ -137,12 +146,16 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
     attachedDocuments: pageState.attachedDocuments,
   });
 
-  const changedIds = [record.id];
   const current = pageState.currentMapIndex;
-  if (editing && current !== null && current !== targetIndex) {
-    const stray = pageState.maps[current];
-    if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
+  const stray = editing && current !== null && current !== targetIndex ? pageState.maps[current] : undefined;
+  const receipt = await issueReceiptForSave(paymentsBeforeEdit, record);
+  if (receipt) {
+    formAttachments.addDocument(receipt.attachment);
+    record.attachedDocuments = [...(record.attachedDocuments ?? []), receipt.attachment];
   }
+
+  const changedIds = [record.id];
+  if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
   targetMap.areas[record.id] = record;
   renumberMapInMemory(targetMap, '[EditForm]');
   drawAllAreas();
@@ -153,10 +166,21 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
       recordsLinks.get().renderAreasList?.();
       drawAllAreas();
     }
+    if (receipt) {
+      formAttachments.dropDocument(receipt.attachment);
+      record.attachedDocuments = (record.attachedDocuments ?? []).filter((d) => d !== receipt.attachment);
+      await withdrawReceipt(receipt);
+    }
     return false;
   }
   rememberNumericLabel(record.markerLabel ?? '', targetIndex);
   showFeedback(saveSuccessMessage(editing, record, targetMap, targetIndex), 'success');
+  paymentsBeforeEdit = structuredClone(record.maintenancePayments);
+  void formAttachments.commitRemovals({
+    images: record.attachedImages ?? [],
+    documents: record.attachedDocuments ?? [],
+  });
+  if (receipt) await offerReceiptPrint(receipt, record);
 
   if (options.keepOpen) {
     setSelectedAreaId(record.id);
@@ -202,6 +226,7 @@ function bindOnce(id: string, handler: () => unknown): void {
 /** Start-up: the form's buttons, with the links the page hands the grave's screens. */
 export function wireEditForm(links: RecordsLinks): void {
   recordsLinks.provide(links);
+  wireFormAttachments();
   bindOnce('addDeceased', () => addDeceasedRow());
   bindOnce('addMaintenancePayment', () => addMaintenancePaymentRow());
   bindOnce('addOwnerPerson', appendEmptyOwnerRow);
