@@ -4,8 +4,8 @@
  * odd record never stops the pass.
  */
 import { activeDeceasedCount } from '../deceased';
-import { getAreasArrayFromMapObj } from '../map/model';
-import { getOwnerDisplay } from '../owners';
+import { forEachAreaOfMap } from '../map/model';
+import { hasOwnerPerson } from '../owners';
 import { asText, isPlainRecord } from '../text-value';
 
 /** How many years back an occupied grave is looked at for arrears; a grave with no payment at all has this many. */
@@ -62,26 +62,38 @@ export function leadingAmount(amount: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The years an occupied grave's payments cover, and the RON recorded for `year`. */
-function paymentFacts(payments: unknown, year: number): { years: Set<number>; paidThisYear: number } {
-  const years = new Set<number>();
-  let paidThisYear = 0;
-  if (!Array.isArray(payments)) return { years, paidThisYear };
+/**
+ * The years from `year` back to `year` − 10 that a grave's payments cover, as bits: bit k stands for `year` − k.
+ * A mask rather than a set, because the pass asks it of every occupied grave.
+ */
+export function paidYearsMask(payments: unknown, year: number): number {
+  let mask = 0;
+  if (!Array.isArray(payments)) return mask;
   for (const entry of payments) {
     if (!isPlainRecord(entry)) continue;
-    const entryYear = dashboardPaymentYear(entry.year);
-    if (Number.isNaN(entryYear)) continue;
-    years.add(entryYear);
-    if (entryYear === year && asText(entry.amount).trim() !== '') paidThisYear += leadingAmount(entry.amount);
+    const back = year - dashboardPaymentYear(entry.year);
+    if (Number.isInteger(back) && back >= 0 && back <= ARREARS_LOOKBACK_YEARS) mask |= 1 << back;
   }
-  return { years, paidThisYear };
+  return mask;
 }
 
-/** Years before `year` without a payment, counted back until the first year that has one. */
-export function arrearsYears(paidYears: ReadonlySet<number>, year: number): number {
+/** RON recorded for `year`: the leading amount of every entry of that year that has one. */
+function paidInYear(payments: unknown, year: number): number {
+  let sum = 0;
+  if (!Array.isArray(payments)) return sum;
+  for (const entry of payments) {
+    if (isPlainRecord(entry) && dashboardPaymentYear(entry.year) === year && asText(entry.amount).trim() !== '') {
+      sum += leadingAmount(entry.amount);
+    }
+  }
+  return sum;
+}
+
+/** Years before the mask's year without a payment, counted back until the first year that has one. */
+export function arrearsYears(paidMask: number): number {
   let count = 0;
   for (let back = 1; back <= ARREARS_LOOKBACK_YEARS; back++) {
-    if (paidYears.has(year - back)) break;
+    if (paidMask & (1 << back)) break;
     count++;
   }
   return count;
@@ -113,7 +125,7 @@ export function collectGraveFigures(maps: unknown, year: number): GraveFigures {
   for (const map of maps) {
     if (!isPlainRecord(map)) continue;
     const name = asText(map.name) || UNNAMED_MAP;
-    for (const area of getAreasArrayFromMapObj<unknown>(map)) {
+    forEachAreaOfMap(map, (area) => {
       const grave = isPlainRecord(area) ? area : {};
       figures.total++;
       figures.perMapName.set(name, (figures.perMapName.get(name) ?? 0) + 1);
@@ -124,20 +136,20 @@ export function collectGraveFigures(maps: unknown, year: number): GraveFigures {
       if (kind === 'abandoned') figures.abandoned++;
       else if (kind === 'free') figures.free++;
       else if (kind === 'unknown') figures.unknownStatus++;
-      if (kind !== 'occupied') continue;
+      if (kind !== 'occupied') return;
 
       figures.occupied++;
-      if (getOwnerDisplay(grave, ' ').trim() === '') figures.occupiedWithoutHolder++;
+      if (!hasOwnerPerson(grave)) figures.occupiedWithoutHolder++;
       if (deceased === 0) figures.occupiedWithoutDeceased++;
       const concession = asText(grave.concessionStatus).trim();
       if (concession === '' || concession === '-') figures.occupiedWithoutConcession++;
-      const { years, paidThisYear } = paymentFacts(grave.maintenancePayments, year);
-      if (!years.has(year)) figures.occupiedUnpaidThisYear++;
-      figures.contributionsThisYear += paidThisYear;
-      const arrears = arrearsYears(years, year);
+      const paidMask = paidYearsMask(grave.maintenancePayments, year);
+      if ((paidMask & 1) === 0) figures.occupiedUnpaidThisYear++;
+      else figures.contributionsThisYear += paidInYear(grave.maintenancePayments, year);
+      const arrears = arrearsYears(paidMask);
       if (arrears >= 1) figures.arrearsAtLeast1++;
       if (arrears >= 3) figures.arrearsAtLeast3++;
-    }
+    });
   }
   return figures;
 }

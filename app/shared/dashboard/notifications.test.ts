@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrearsYears, collectGraveFigures, dashboardPaymentYear, leadingAmount } from './grave-figures';
+import { arrearsYears, collectGraveFigures, dashboardPaymentYear, leadingAmount, paidYearsMask } from './grave-figures';
 import { alertCount, calculateNotifications, dayKey, NO_NOTIFICATION_ITEM, roundedPercent } from './notifications';
 
 const Y = 2026;
@@ -46,8 +46,12 @@ describe('dashboard figures', () => {
     { label: 'paid last in Y-4', years: [Y - 4, Y - 7], arrears: 3 },
     { label: 'no payments', years: [], arrears: 10 },
     { label: 'paid only 11 years ago', years: [Y - 11], arrears: 10 },
+    { label: 'paid in a later year only', years: [Y + 1], arrears: 10 },
+    { label: 'paid last year, written with blanks', years: [` ${Y - 1} `], arrears: 0 },
+    { label: 'paid last year, year not a number', years: [`${Y - 1}a`], arrears: 10 },
+    { label: 'a year with a fraction', years: [Y - 1.5], arrears: 10 },
   ])('counts arrears back to the first paid year: $label', ({ years, arrears }) => {
-    expect(arrearsYears(new Set(years), Y)).toBe(arrears);
+    expect(arrearsYears(paidYearsMask(paid(...years).maintenancePayments, Y))).toBe(arrears);
   });
 
   it('counts each grave by status, holder, concession, deceased, photo and payments in one pass', () => {

@@ -3,6 +3,7 @@
  * year is read by its leading digits ("2024a" is 2024), and a year counts as paid only when its first payment
  * row holds an amount.
  */
+import { forEachAreaOfMap } from '../map/model';
 import { asText, isPlainRecord } from '../text-value';
 
 /** A field's text read as a decimal number from its beginning; empty or unreadable text gives 0. */
@@ -19,8 +20,17 @@ export function calculatorPaymentYear(year: unknown): number | null {
 
 /** The places of a grave: the first run of digits in its description when above 0; otherwise 1. */
 export function gravePlaces(description: unknown): number {
-  const digits = /\d+/.exec(asText(description));
-  const places = digits ? Number.parseInt(digits[0], 10) : 0;
+  const text = asText(description);
+  // A scan rather than a pattern: the calculator reads the description of most graves at every keystroke.
+  let places = 0;
+  let inDigits = false;
+  for (let i = 0; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit >= 0 && digit <= 9) {
+      places = places * 10 + digit;
+      inDigits = true;
+    } else if (inDigits) break;
+  }
   return places > 0 ? places : 1;
 }
 
@@ -29,11 +39,15 @@ export function gravePlaces(description: unknown): number {
  * when it reads above 0; otherwise the default fee.
  */
 export function ownContribution(legacyValue: unknown, defaultFee: number): number {
+  if (legacyValue === undefined || legacyValue === null) return defaultFee;
   const own = leadingNumber(asText(legacyValue).replace(/[^0-9.-]/g, ''));
   return own > 0 ? own : defaultFee;
 }
 
+const STORED_STATUSES = new Set(['', 'liber', 'ocupat', 'parasit', 'părăsit']);
+
 export function graveStatusKey(value: unknown): string {
+  if (typeof value === 'string' && STORED_STATUSES.has(value)) return value;
   return asText(value).toLowerCase().trim();
 }
 
@@ -43,10 +57,14 @@ export function isAbandonedStatus(status: string): boolean {
 
 /** Occupied graves, and concessioned graves not marked free or abandoned, owe a yearly contribution. */
 export function isEligibleForContributions(grave: Record<string, unknown>): boolean {
-  const status = graveStatusKey(grave.graveStatus);
-  const concession = asText(grave.concessionStatus).toUpperCase();
+  return isEligibleStatus(graveStatusKey(grave.graveStatus), grave.concessionStatus);
+}
+
+/** The same test for a status already read with `graveStatusKey`. */
+export function isEligibleStatus(status: string, concessionStatus: unknown): boolean {
+  if (status === 'ocupat') return true;
   if (status === 'liber' || isAbandonedStatus(status)) return false;
-  return status === 'ocupat' || concession === 'CONCESIONAT';
+  return asText(concessionStatus).toUpperCase() === 'CONCESIONAT';
 }
 
 /**
@@ -55,35 +73,45 @@ export function isEligibleForContributions(grave: Record<string, unknown>): bool
  */
 export function paidInYear(payments: unknown, year: number): number | null {
   if (!Array.isArray(payments)) return null;
-  const row = payments.find((entry) => isPlainRecord(entry) && calculatorPaymentYear(entry.year) === year) as
-    Record<string, unknown> | undefined;
-  if (!row || asText(row.amount).trim() === '') return null;
-  return leadingNumber(row.amount);
+  for (const entry of payments) {
+    if (!isPlainRecord(entry) || calculatorPaymentYear(entry.year) !== year) continue;
+    return asText(entry.amount).trim() === '' ? null : leadingNumber(entry.amount);
+  }
+  return null;
 }
 
 function dateYear(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
   const text = asText(value).trim();
   if (text === '') return null;
   const time = Date.parse(text);
   return Number.isNaN(time) ? null : new Date(time).getFullYear();
 }
 
+/** Each grave of each map, maps in order; a grave that is no record counts with every field missing. */
+export function forEachGrave(maps: readonly unknown[], visit: (grave: Record<string, unknown>) => void): void {
+  const asGrave = (area: unknown) => visit(isPlainRecord(area) ? area : {});
+  for (const map of maps) if (isPlainRecord(map)) forEachAreaOfMap(map, asGrave);
+}
+
 /** Every year the data names: payment years, and the concession dates of older records. */
-export function collectYears(graves: Iterable<Record<string, unknown>>): Set<number> {
+export function collectYears(maps: readonly unknown[]): Set<number> {
   const years = new Set<number>();
-  for (const grave of graves) {
+  const addDateYear = (value: unknown) => {
+    const year = dateYear(value);
+    if (year !== null) years.add(year);
+  };
+  forEachGrave(maps, (grave) => {
     if (Array.isArray(grave.maintenancePayments)) {
       for (const entry of grave.maintenancePayments) {
-        if (!isPlainRecord(entry) || asText(entry.year).trim() === '') continue;
-        const year = calculatorPaymentYear(entry.year);
+        // A blank year reads as no number, like any other text without leading digits.
+        const year = isPlainRecord(entry) ? calculatorPaymentYear(entry.year) : null;
         if (year !== null) years.add(year);
       }
     }
-    for (const value of [grave.concessionStartDate, grave.concessionEndDate]) {
-      const year = dateYear(value);
-      if (year !== null) years.add(year);
-    }
-  }
+    addDateYear(grave.concessionStartDate);
+    addDateYear(grave.concessionEndDate);
+  });
   return years;
 }
 

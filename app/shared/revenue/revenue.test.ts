@@ -9,7 +9,7 @@ import {
   paidInYear,
   yearOptions,
 } from './grave-values';
-import { calculateRevenueView, formatRevenueAmount, revenueGraves, type RevenueParams } from './revenue';
+import { calculateRevenueView, formatRevenueAmount, type RevenueParams, type RevenueView } from './revenue';
 
 type Grave = Record<string, unknown>;
 const params = (more: Partial<RevenueParams> = {}): RevenueParams => ({
@@ -19,8 +19,16 @@ const params = (more: Partial<RevenueParams> = {}): RevenueParams => ({
   yearFilter: 'all',
   ...more,
 });
-const view = (graves: Grave[], more: Partial<RevenueParams> = {}, mapCount = 1) =>
-  calculateRevenueView(graves, mapCount, params(more));
+/** The figures for `graves` on one map, followed by `mapCount` − 1 empty maps. */
+const view = (graves: Grave[], more: Partial<RevenueParams> = {}, mapCount = 1): RevenueView => {
+  const maps = [
+    { name: 'A', areas: graves },
+    ...Array.from({ length: mapCount - 1 }, () => ({ name: 'B', areas: {} })),
+  ];
+  const figures = calculateRevenueView(maps, params(more));
+  if (typeof figures === 'string') throw new Error(figures);
+  return figures;
+};
 const payment = (year: string, amount: string) => ({ year, amount, receiptNumber: '' });
 
 describe('calculator readings of one grave', () => {
@@ -74,7 +82,7 @@ describe('calculator readings of one grave', () => {
 
 describe('year choices', () => {
   const labels = (graves: Grave[], current: number) =>
-    yearOptions(collectYears(graves), current).map((option) => `${option.value}=${option.label}`);
+    yearOptions(collectYears([{ areas: graves }]), current).map((option) => `${option.value}=${option.label}`);
 
   it('offers the current year right after all years when the data lacks it, then the data years newest first', () => {
     const graves = [
@@ -184,7 +192,7 @@ describe('revenue figures', () => {
     { label: 'not a list', maps: undefined, problem: 'noMaps' },
     { label: 'maps without graves', maps: [{ name: 'A', areas: {} }, { name: 'B' }], problem: 'noGraves' },
   ])('names the problem with $label', ({ maps, problem }) => {
-    expect(revenueGraves(maps)).toBe(problem);
+    expect(calculateRevenueView(maps, params())).toBe(problem);
   });
 
   it('formats amounts in the Romanian way with at most three decimals', () => {

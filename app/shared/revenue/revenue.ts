@@ -3,14 +3,14 @@
  * contributions can bring, and, for a chosen year, what was actually paid. Texts and markup for the panel are
  * built here too, so the page only places them.
  */
-import { getAreasArrayFromMapObj } from '../map/model';
-import { asText, isPlainRecord } from '../text-value';
+import { asText } from '../text-value';
 import {
   ALL_YEARS,
+  forEachGrave,
   graveStatusKey,
   gravePlaces,
   isAbandonedStatus,
-  isEligibleForContributions,
+  isEligibleStatus,
   leadingNumber,
   ownContribution,
   paidInYear,
@@ -54,22 +54,6 @@ export function formatRevenueAmount(amount: number): string {
   return `${RON.format(amount)} RON`;
 }
 
-function allGraves(maps: readonly unknown[]): Record<string, unknown>[] {
-  const graves: Record<string, unknown>[] = [];
-  for (const map of maps) {
-    if (!isPlainRecord(map)) continue;
-    for (const area of getAreasArrayFromMapObj<unknown>(map)) graves.push(isPlainRecord(area) ? area : {});
-  }
-  return graves;
-}
-
-/** The graves the calculator reads, or why it has none: no map at all, or maps without graves. */
-export function revenueGraves(maps: unknown): Record<string, unknown>[] | RevenueProblem {
-  if (!Array.isArray(maps) || maps.length === 0) return 'noMaps';
-  const graves = allGraves(maps);
-  return graves.length === 0 ? 'noGraves' : graves;
-}
-
 interface Counts {
   total: number;
   occupied: number;
@@ -79,11 +63,17 @@ interface Counts {
   abandonedPlaces: number;
   concessioned: number;
   withContributions: number;
+  /** Contributions over the eligible graves (Algorithms: all years, or the year checked). */
+  estimated: number;
+  paid: number;
+  unpaidEstimate: number;
+  unpaidGraves: number;
 }
 
-function countGraves(graves: readonly Record<string, unknown>[]): Counts {
+/** One pass over the graves; `year` null for the all-years estimate. */
+function countGraves(maps: readonly unknown[], maintenanceFee: number, year: number | null): Counts {
   const c: Counts = {
-    total: graves.length,
+    total: 0,
     occupied: 0,
     free: 0,
     freePlaces: 0,
@@ -91,8 +81,13 @@ function countGraves(graves: readonly Record<string, unknown>[]): Counts {
     abandonedPlaces: 0,
     concessioned: 0,
     withContributions: 0,
+    estimated: 0,
+    paid: 0,
+    unpaidEstimate: 0,
+    unpaidGraves: 0,
   };
-  for (const grave of graves) {
+  forEachGrave(maps, (grave) => {
+    c.total++;
     const status = graveStatusKey(grave.graveStatus);
     if (status === 'ocupat') c.occupied++;
     else if (status === 'liber') {
@@ -102,10 +97,36 @@ function countGraves(graves: readonly Record<string, unknown>[]): Counts {
       c.abandoned++;
       c.abandonedPlaces += gravePlaces(grave.description);
     }
-    if (asText(grave.concessionStatus).replace(/\s/g, '').toUpperCase() === 'CONCESIONAT') c.concessioned++;
+    if (isConcessioned(grave.concessionStatus)) c.concessioned++;
     if (Array.isArray(grave.maintenancePayments) && grave.maintenancePayments.length > 0) c.withContributions++;
-  }
+
+    if (!isEligibleStatus(status, grave.concessionStatus)) return;
+    const owed = () => ownContribution(grave.contributieIntretinere, maintenanceFee) * gravePlaces(grave.description);
+    if (year === null) {
+      c.estimated += owed();
+      return;
+    }
+    const amount = paidInYear(grave.maintenancePayments, year);
+    if (amount !== null) c.paid += amount;
+    else {
+      c.unpaidEstimate += owed();
+      c.unpaidGraves++;
+    }
+  });
   return c;
+}
+
+// A handful of distinct texts fill these fields across thousands of graves; each is read once per pass.
+const concessionedTexts = new Map<unknown, boolean>();
+
+/** Concession status `CONCESIONAT` with any white space in it ignored. */
+function isConcessioned(value: unknown): boolean {
+  let known = concessionedTexts.get(value);
+  if (known === undefined) {
+    known = asText(value).replace(/\s/g, '').toUpperCase() === 'CONCESIONAT';
+    if (concessionedTexts.size < 256 && typeof value !== 'object') concessionedTexts.set(value, known);
+  }
+  return known;
 }
 
 function statsRow(label: string, value: number, style = ''): string {
@@ -127,43 +148,25 @@ function graveStatsHtml(c: Counts, mapCount: number): string {
   ].join('');
 }
 
-/** The figures for `graves` (read from `mapCount` maps) under the typed parameters. */
-export function calculateRevenueView(
-  graves: readonly Record<string, unknown>[],
-  mapCount: number,
-  params: RevenueParams,
-): RevenueView {
+/**
+ * The figures over every grave of every map under the typed parameters, or why there are none: no map at all,
+ * or maps without graves.
+ */
+export function calculateRevenueView(maps: unknown, params: RevenueParams): RevenueView | RevenueProblem {
+  if (!Array.isArray(maps) || maps.length === 0) return 'noMaps';
   const fee = leadingNumber(params.concessionFee);
   const refee = leadingNumber(params.reconcessionFee);
   const maintenance = leadingNumber(params.maintenanceFee);
   const yearMode = params.yearFilter !== ALL_YEARS;
-  const year = Number.parseInt(params.yearFilter, 10);
-  const c = countGraves(graves);
-
-  let estimated = 0;
-  let paid = 0;
-  let unpaidEstimate = 0;
-  let unpaidGraves = 0;
-  for (const grave of graves) {
-    if (!isEligibleForContributions(grave)) continue;
-    const owed = ownContribution(grave.contributieIntretinere, maintenance) * gravePlaces(grave.description);
-    if (!yearMode) {
-      estimated += owed;
-      continue;
-    }
-    const amount = paidInYear(grave.maintenancePayments, year);
-    if (amount !== null) paid += amount;
-    else {
-      unpaidEstimate += owed;
-      unpaidGraves++;
-    }
-  }
+  const c = countGraves(maps, maintenance, yearMode ? Number.parseInt(params.yearFilter, 10) : null);
+  if (c.total === 0) return 'noGraves';
+  const { estimated, paid, unpaidEstimate, unpaidGraves } = c;
 
   const concessions = c.freePlaces * fee;
   const total = concessions + (yearMode ? paid + unpaidEstimate : estimated);
   const money = formatRevenueAmount;
   return {
-    graveStatsHtml: graveStatsHtml(c, mapCount),
+    graveStatsHtml: graveStatsHtml(c, maps.length),
     totalConcessions: money(concessions),
     concessionDetails: `${c.freePlaces} locuri (din ${c.free} morminte libere) × ${fee} RON`,
     totalMaintenanceReal: yearMode ? money(paid) : '-',

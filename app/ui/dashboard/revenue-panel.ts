@@ -5,7 +5,7 @@
  */
 import { collectYears, yearOptions, ALL_YEARS } from '../../shared/revenue/grave-values';
 import type { RevenueParams, RevenueView } from '../../shared/revenue/revenue';
-import { calculateRevenueView, REVENUE_PROBLEM_TEXTS, revenueGraves } from '../../shared/revenue/revenue';
+import { calculateRevenueView, REVENUE_PROBLEM_TEXTS } from '../../shared/revenue/revenue';
 import { isPlainRecord } from '../../shared/text-value';
 import { showMessageDialog } from '../core/modal-dialogs';
 
@@ -83,16 +83,13 @@ export function applyRevenueCalculatorParams(params: unknown): void {
   }
 }
 
-function allGraves(maps: unknown): Record<string, unknown>[] {
-  const graves = revenueGraves(maps);
-  return typeof graves === 'string' ? [] : graves;
-}
-
 export function populateYearFilter(deps: RevenueDeps): void {
   const select = yearSelect();
   if (!select) return;
   const remembered = select.value || ALL_YEARS;
-  const options = yearOptions(collectYears(allGraves(deps.getMaps())), deps.now().getFullYear());
+  const maps = deps.getMaps();
+  const years = collectYears(Array.isArray(maps) ? maps : []);
+  const options = yearOptions(years, deps.now().getFullYear());
   select.replaceChildren(...options.map((option) => new Option(option.label, option.value)));
   select.value = options.some((option) => option.value === remembered) ? remembered : ALL_YEARS;
 }
@@ -124,13 +121,9 @@ function show(view: RevenueView): void {
  * why only when `explain` is set (the user opened the panel).
  */
 export function calculateRevenue(deps: RevenueDeps, explain: boolean): void {
-  const maps = deps.getMaps();
-  const graves = revenueGraves(maps);
-  if (typeof graves === 'string') {
-    if (explain) void showMessageDialog(REVENUE_PROBLEM_TEXTS[graves], { type: 'warning' });
-    return;
-  }
-  show(calculateRevenueView(graves, (maps as unknown[]).length, readParams()));
+  const figures = calculateRevenueView(deps.getMaps(), readParams());
+  if (typeof figures !== 'string') show(figures);
+  else if (explain) void showMessageDialog(REVENUE_PROBLEM_TEXTS[figures], { type: 'warning' });
 }
 
 export function showRevenueCalculator(deps: RevenueDeps): void {
