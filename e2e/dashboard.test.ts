@@ -8,10 +8,11 @@ import { waitForNotice } from './fixtures/notices';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 
-declare const window: Record<string, unknown>;
+declare const window: Record<string, unknown> & { scrollY: number; innerHeight: number };
 declare const document: {
   addEventListener(type: string, listener: () => void): void;
-  documentElement: { dataset: Record<string, string | undefined> };
+  getElementById(id: string): { getBoundingClientRect(): { top: number } } | null;
+  documentElement: { dataset: Record<string, string | undefined>; scrollHeight: number };
 };
 declare const localStorage: Record<string, string | undefined>;
 
@@ -88,6 +89,22 @@ describe('notifications dashboard', () => {
     expect(await page.inputValue('#filterGraveStatus')).toBe('parasit');
     await expect.poll(() => listNames(page)).toEqual(['Mormânt 3']);
     await waitForNotice(page, 'Afișare 1 morminte părăsite');
+    // It also scrolled the element block (form, filters, list) up to the top of the view, or as far as the page goes.
+    const scroll = () =>
+      page.evaluate(() => {
+        const root = document.documentElement;
+        const blockTop = document.getElementById('elementBlock')!.getBoundingClientRect().top + window.scrollY;
+        return {
+          at: Math.round(window.scrollY),
+          want: Math.round(Math.min(blockTop, root.scrollHeight - window.innerHeight)),
+        };
+      });
+    await expect
+      .poll(async () => {
+        const { at, want } = await scroll();
+        return at > 0 && at === want;
+      })
+      .toBe(true);
     await page.click('#notificationBell');
     await panel(page).waitFor({ state: 'visible' });
     await page.click('#notificationBell');
@@ -129,7 +146,7 @@ describe('notifications dashboard', () => {
     expect(await page.locator('.dashboard-stat-value').allTextContents()).toEqual(['3', '33%', '1', '1', '0', '3']);
   });
 
-  it('shows the no-notification entry and no badge without maps', async () => {
+  it('shows the no-notification entry and no badge without maps, and its update buttons', async () => {
     running = await startApp({ dashboardSeen: false });
     const page = await openAt(running, DAY);
     await page.locator('#notificationBell').waitFor({ state: 'visible' });
@@ -137,5 +154,15 @@ describe('notifications dashboard', () => {
     await page.waitForTimeout(1000);
     expect(await badge(page).isVisible()).toBe(false);
     expect(await panel(page).isVisible()).toBe(false);
+
+    // The update buttons call the update screens' functions once those are published, and say so until then.
+    await page.click('#notificationBell');
+    await page.click('#checkUpdatesBtn');
+    await waitForNotice(page, 'Actualizările nu sunt disponibile în această versiune.');
+    await page.evaluate(() => {
+      window.showUpdateSettings = () => (window.updateSettingsShown = true);
+    });
+    await page.click('#updateSettingsBtn');
+    expect(await page.evaluate(() => window.updateSettingsShown)).toBe(true);
   });
 });
