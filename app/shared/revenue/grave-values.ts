@@ -46,6 +46,10 @@ export function ownContribution(legacyValue: unknown, defaultFee: number): numbe
 
 const STORED_STATUSES = new Set(['', 'liber', 'ocupat', 'parasit', 'părăsit']);
 
+/**
+ * The status lower-cased and trimmed, as the dashboard reads it: a status typed "Ocupat " counts as occupied in
+ * both, instead of being occupied on the dashboard and of no status in the calculator.
+ */
 export function graveStatusKey(value: unknown): string {
   if (typeof value === 'string' && STORED_STATUSES.has(value)) return value;
   return asText(value).toLowerCase().trim();

@@ -55,7 +55,8 @@ describe('calculator readings of one grave', () => {
 
   it.each([
     [{ graveStatus: 'ocupat', concessionStatus: '' }, true],
-    [{ graveStatus: 'Ocupat', concessionStatus: 'NECONCESIONAT' }, true],
+    [{ graveStatus: 'Ocupat ', concessionStatus: 'NECONCESIONAT' }, true],
+    [{ graveStatus: ' Liber', concessionStatus: 'CONCESIONAT' }, false],
     [{ graveStatus: '', concessionStatus: 'CONCESIONAT' }, true],
     [{ concessionStatus: 'concesionat' }, true],
     [{ graveStatus: 'parasit', concessionStatus: 'CONCESIONAT' }, false],
