@@ -30,6 +30,11 @@ export interface StartAppOptions {
   hooks?: HostOptions['hooks'];
   /** Another page entry to bundle instead of app/script.ts (benchmarks expose page handles this way). */
   pageEntry?: string;
+  /**
+   * Default true: the dashboard's notices count as seen today, so its panel does not open by itself over the
+   * page a test drives. Tests of the dashboard pass false.
+   */
+  dashboardSeen?: boolean;
 }
 
 export interface RunningApp {
@@ -49,6 +54,8 @@ export interface RunningApp {
   /** Quits and starts again on the same user-data folder and browser profile. */
   restart(options?: Omit<StartAppOptions, 'userDataDir' | 'profileDir'>): Promise<RunningApp>;
 }
+
+declare const localStorage: { setItem(key: string, value: string): void };
 
 const builtPages = new Map<string, Promise<string>>();
 
@@ -129,6 +136,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   });
   if (!app) throw new Error('Another instance holds the user-data folder.');
 
+  if (options.dashboardSeen !== false) await markDashboardSeen(app);
+
   const cleanup = (data: boolean, profile: boolean) => {
     if (data) fs.rmSync(userDataDir, { recursive: true, force: true });
     if (profile) fs.rmSync(profileDir, { recursive: true, force: true });
@@ -173,6 +182,26 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     },
   };
   return running;
+}
+
+/**
+ * Writes today into the dashboard's day marks of every document the main window loads. The first navigation may
+ * already have begun, so its document gets them directly too; the dashboard looks at them a second later.
+ */
+async function markDashboardSeen(app: HostApp): Promise<void> {
+  const mark = () => {
+    const today = new Date().toDateString();
+    try {
+      localStorage.setItem('notificationsLastViewed', today);
+      localStorage.setItem('notificationsLastShown', today);
+    } catch {
+      // The boot page (a data: address) has no local storage.
+    }
+  };
+  const page = app.shell.mainWindow?.page;
+  if (!page) return;
+  await page.context().addInitScript(mark);
+  await page.evaluate(mark).catch(() => undefined);
 }
 
 /** Waits until the page has finished loading the maps (or failed to); answers which. */

@@ -30,6 +30,7 @@ function picture(name: string, bytes: Buffer): string {
 const storedNames = (dir: string) => sql(dir, 'SELECT name FROM maps ORDER BY map_order').split('\n').filter(Boolean);
 const mapFiles = (dir: string) => fs.readdirSync(path.join(dir, 'maps')).sort();
 
+// A replaced or deleted map's file goes only after the store has let it go, so file checks wait for it.
 async function waitFor(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
   expect(check()).toBe(true);
@@ -70,7 +71,7 @@ describe('map list', () => {
     await upload(page, picture('Parcela_B.png', plainPng(50, 30, [0, 200, 0])), 'Enter');
     await expectListed(page, ['Parcela <A>.png', 'Parcela_B.png']);
     await waitFor(() => storedNames(dir).length === 2);
-    expect(mapFiles(dir)).toEqual(['Parcela_B.png', 'Parcela__A_.png']);
+    await expect.poll(() => mapFiles(dir)).toEqual(['Parcela_B.png', 'Parcela__A_.png']);
     expect(sql(dir, "SELECT count(*) FROM maps WHERE data LIKE 'file://%' AND original_path <> ''")).toBe('2');
 
     running = await running.restart();
@@ -82,7 +83,7 @@ describe('map list', () => {
     await upload(running.page, picture('Parcela_C.png', plainPng(60, 30, [0, 0, 200])), true);
     await expectListed(running.page, ['Parcela <A>.png', 'Parcela_C.png']);
     await waitFor(() => storedNames(dir).includes('Parcela_C.png'));
-    expect(mapFiles(dir)).toEqual(['Parcela_C.png', 'Parcela__A_.png']);
+    await expect.poll(() => mapFiles(dir)).toEqual(['Parcela_C.png', 'Parcela__A_.png']);
 
     const thumbs = running.page.locator('#mapList .map-thumbnail');
     await thumbs.nth(1).dragTo(thumbs.nth(0));
@@ -99,9 +100,7 @@ describe('map list', () => {
     await dialog.getByRole('button', { name: 'Șterge' }).click();
     await expectListed(running.page, ['Parcela_C.png']);
     await waitFor(() => storedNames(dir).length === 1);
-    // The map's file goes only after the store has let the map go, so it may still be on its way out.
-    await waitFor(() => mapFiles(dir).length === 1);
-    expect(mapFiles(dir)).toEqual(['Parcela_C.png']);
+    await expect.poll(() => mapFiles(dir)).toEqual(['Parcela_C.png']);
   });
 
   it('updates the map that already shows a picture uploaded again instead of adding a second one', async () => {
@@ -119,7 +118,7 @@ describe('map list', () => {
     await waitForNotice(page, 'Hartă existentă actualizată: Parcela D.png');
     await expectListed(page, ['Parcela D.png']);
     expect(storedNames(dir)).toEqual(['Parcela D.png']);
-    expect(mapFiles(dir)).toEqual(['Parcela_D.png']);
+    await expect.poll(() => mapFiles(dir)).toEqual(['Parcela_D.png']);
   });
 
   it('deletes the photographs and documents of the graves together with the deleted map', async () => {
@@ -192,7 +191,7 @@ describe('map list', () => {
 
     const dir = running.userDataDir;
     await waitFor(() => storedNames(dir).length === 1);
-    expect(mapFiles(dir)).toEqual(['Mare.jpg']);
+    await expect.poll(() => mapFiles(dir)).toEqual(['Mare.jpg']);
     const meta = await sharp(path.join(dir, 'maps', 'Mare.jpg')).metadata();
     expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({
       format: 'jpeg',

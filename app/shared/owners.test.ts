@@ -6,6 +6,7 @@ import {
   getOwnerGivenNames,
   getOwnerPersons,
   getOwnerSearchText,
+  hasOwnerPerson,
   normalizeOwnerPersons,
 } from './owners';
 import type { OwnerPerson } from './records/types';
@@ -105,5 +106,21 @@ describe('buildOwnerMirrorTexts', () => {
       ownerLastName: 'G1\nG3',
     });
     expect(buildOwnerMirrorTexts([])).toEqual({ ownerFirstName: '', ownerLastName: '' });
+  });
+});
+
+describe('hasOwnerPerson', () => {
+  // Checked against the holder list itself, which it answers for without building.
+  it.each<[string, Record<string, unknown> | null]>([
+    ['a listed holder', { ownerPersons: [p('Pop', '')] }],
+    ['old list field names', { ownerPersons: [{ firstName: ' Ana ' }] }],
+    ['a list naming nobody, texts naming one', { ownerPersons: [p(' ', ''), null], ownerLastName: '\n;G2' }],
+    ['a list naming nobody, blank texts', { ownerPersons: [{}], ownerFirstName: ' ;\r\n ; ' }],
+    ['texts only', { ownerFirstName: 'F1;F2' }],
+    ['non-text texts', { ownerFirstName: 42 }],
+    ['nothing', {}],
+    ['no record', null],
+  ])('%s', (_case, area) => {
+    expect(hasOwnerPerson(area)).toBe(getOwnerPersons(area).length > 0);
   });
 });

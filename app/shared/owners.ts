@@ -75,6 +75,25 @@ export function buildOwnerMirrorTexts(persons: readonly OwnerPerson[]): OwnerMir
   };
 }
 
+/**
+ * Whether the record names any holder (`getOwnerPersons` would not be empty), without building the list: the
+ * dashboard asks it of every grave at start-up.
+ */
+export function hasOwnerPerson(area: unknown): boolean {
+  if (!isPlainRecord(area)) return false;
+  if (Array.isArray(area.ownerPersons) && area.ownerPersons.some(namesSomebody)) return true;
+  return NAMED_LINE.test(asText(area.ownerFirstName)) || NAMED_LINE.test(asText(area.ownerLastName));
+}
+
+// A mirror text holds a holder when some line of it, split at line feeds and ";", is not blank.
+const NAMED_LINE = /[^\s;]/;
+
+const LIST_NAME_FIELDS = ['familyName', 'lastName', 'ownerFirstName', 'givenName', 'firstName', 'ownerLastName'];
+
+function namesSomebody(entry: unknown): boolean {
+  return isPlainRecord(entry) && LIST_NAME_FIELDS.some((field) => asTrimmedText(entry[field]) !== '');
+}
+
 function personsFromList(list: unknown): OwnerPerson[] {
   if (!Array.isArray(list)) return [];
   const persons: OwnerPerson[] = [];

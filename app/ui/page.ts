@@ -5,6 +5,8 @@
  */
 import { wireCemeterySection } from './cemetery/cemetery-wiring';
 import { hostChannel } from './core/host-channel';
+import { wireDashboard } from './dashboard/dashboard-wiring';
+import { wireRevenueCalculator } from './dashboard/revenue-panel';
 import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
@@ -77,7 +79,11 @@ export function composePage(): Page {
     // Published for the cemetery section's picture cards, which look it up when clicked.
     window.openImageWithZoom = openImageWithZoom;
     wireCemeterySection();
+    // The dashboard and the calculator read the clock through this one function.
+    const figures = { getMaps: () => pageState.maps, now: () => new Date() };
+    wireDashboard(figures);
     wireMapMarkerSettings();
+    wireRevenueCalculator(figures);
     wireMapSelector();
     wireBottomSections();
     wireFullBackupButtons({ doc: document, channel: hostChannel, state: pageState, mapStore, notify: showFeedback });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AreaRecordLike, PageMap } from './model';
 import {
+  forEachAreaOfMap,
   applyWriteBack,
   buildAsIsSavedForm,
   buildSavedForm,
@@ -188,5 +189,19 @@ describe('chooseStoredMapIndex', () => {
     [null, 3, 0],
   ])('%j with %i maps → %i', (stored, count, expected) => {
     expect(chooseStoredMapIndex(stored, count)).toBe(expected);
+  });
+});
+
+describe('forEachAreaOfMap', () => {
+  it.each([
+    ['a keyed collection, numeric keys first', { areas: { b: 1, '2': 2, a: 3 } }],
+    ['a list', { areas: [1, undefined, 3] }],
+    ['no areas', {}],
+    ['areas that are no collection', { areas: 'x' }],
+    ['no map', null],
+  ])('visits %s as getAreasArrayFromMapObj lists it', (_case, map) => {
+    const seen: unknown[] = [];
+    forEachAreaOfMap(map, (area) => seen.push(area));
+    expect(seen).toEqual(getAreasArrayFromMapObj(map));
   });
 });

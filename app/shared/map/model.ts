@@ -71,6 +71,19 @@ export function getAreasArrayFromMapObj<A = AreaRecord>(map: { areas?: unknown }
 }
 
 /**
+ * Visits a map's records in the order `getAreasArrayFromMapObj` lists them, without building the list: passes
+ * over every grave of every map at start-up read keyed collections of thousands of records.
+ */
+export function forEachAreaOfMap(map: { areas?: unknown } | null | undefined, visit: (area: unknown) => void): void {
+  const areas = map?.areas;
+  if (Array.isArray(areas)) {
+    for (const area of areas) visit(area);
+  } else if (isPlainRecord(areas)) {
+    for (const key in areas) if (Object.hasOwn(areas, key)) visit(areas[key]);
+  }
+}
+
+/**
  * The [id, record] entries of `areas` in any of its forms: a keyed collection by its keys; a pair list by each
  * pair's id (else its record's `id`); a record list by each record's `id`. Where neither gives an id,
  * `missingId` decides (undefined drops the entry). Elements that are neither pairs nor records are dropped one
