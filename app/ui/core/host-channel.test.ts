@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireEvent, WireReply, WireRequest } from '../../shared/channels/index';
 import type { PagePort } from './host-channel';
 import { createHostChannel } from './host-channel';
+import { packTextTail } from '../../shared/channels/text-tail';
 
 interface FakeOptions {
   postFailures?: number;
@@ -72,9 +73,16 @@ describe('page host channel', () => {
     expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'writeCemeteryInfoRecord', argJson: JSON.stringify(big) }]);
   });
 
-  it.each([0, 1, 2])('reads a large answer by reference (%i failed fetches)', async (failures) => {
-    const fake = fakePort({ fetchFailures: failures, answer: () => ({ ref: 'ans1' }) });
-    fake.answers.set('ans1', JSON.stringify(big));
+  it.each([
+    [0, 'JSON'],
+    [1, 'JSON'],
+    [2, 'JSON'],
+    [0, 'packed'],
+    [2, 'packed'],
+  ])('reads a large answer by reference (%i failed fetches, %s)', async (failures, form) => {
+    const reply: WireReply = form === 'packed' ? { ref: 'ans1', tail: true } : { ref: 'ans1' };
+    const fake = fakePort({ fetchFailures: failures, answer: () => reply });
+    fake.answers.set('ans1', form === 'packed' ? (packTextTail(big) as string) : JSON.stringify(big));
     const channel = createHostChannel(fake.port, 100);
     expect(await channel.invoke('readCemeteryInfoRecord', null)).toEqual(big);
     expect(fake.calls.some((c) => c.kind === 'take')).toBe(failures === 2);

@@ -5,6 +5,7 @@
  */
 import type { HostChannels, HostEvents, WireEvent, WireReply, WireRequest } from '../../shared/channels/index';
 import { BRIDGE_WIRE } from '../../shared/channels/index';
+import { unpackTextTail } from '../../shared/channels/text-tail';
 import type { HostFailure } from '../../shared/host-result';
 import { errorText, fail } from '../../shared/host-result';
 import { utf8Parts } from './utf8-parts';
@@ -69,7 +70,8 @@ export function createHostChannel(port: PagePort, bulkThreshold: number = BRIDGE
     async invoke(channel, arg) {
       try {
         const reply = await send(channel, JSON.stringify(arg === undefined ? null : arg));
-        return JSON.parse(await answerText(reply));
+        const text = await answerText(reply);
+        return 'tail' in reply && reply.tail ? unpackTextTail(text) : JSON.parse(text);
       } catch (err) {
         return fail(`Legătura cu programul a eșuat (${channel}): ${errorText(err)}`);
       }
