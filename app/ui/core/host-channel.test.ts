@@ -30,7 +30,7 @@ function fakePort(opts: FakeOptions = {}) {
       posts++;
       if (postFailures-- > 0) throw new Error('net::ERR_BLOB_OUT_OF_MEMORY');
       const ref = `up${posts}`;
-      uploads.set(ref, Buffer.concat(parts).toString('utf8'));
+      uploads.set(ref, await new Blob(parts).text());
       return ref;
     },
     async fetchBulk(ref) {
@@ -64,6 +64,21 @@ describe('page host channel', () => {
     expect(await channel.invoke('writeCemeteryInfoRecord', big)).toEqual(big);
     expect(fake.posts()).toBe(posts);
     expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'writeCemeteryInfoRecord', argRef: `up${posts}` }]);
+  });
+
+  it.each([
+    ['over the bulk path', 0, [{ kind: 'invoke', channel: 'pageStoreSaveMaps', argRef: 'up1' }]],
+    [
+      'through the binding when the upload fails twice',
+      2,
+      [{ kind: 'invoke', channel: 'pageStoreSaveMaps', argJson: JSON.stringify(big) }],
+    ],
+  ])('sends an argument given as bytes %s', async (_name, failures, calls) => {
+    const fake = fakePort({ postFailures: failures });
+    const channel = createHostChannel(fake.port, 100);
+    const body = new Blob([JSON.stringify(big)]);
+    expect(await channel.invokeWithBody('pageStoreSaveMaps', body)).toEqual(big);
+    expect(fake.calls).toEqual(calls);
   });
 
   it('falls back to the binding when the upload fails twice', async () => {
