@@ -1,7 +1,7 @@
 // The figures a user feels, through the real window: start, saves through the edit form, the element list's
 // search and the quit with its automatic backup, with N graves over 3 maps. Prints medians; asserts nothing.
 //
-//   VELMORA_BENCH_GRAVES=5000,20000,50000   sizes (100000 checks that a save through the form does not crash)
+//   VELMORA_BENCH_GRAVES=5000,20000,50000   sizes (100000 checks that the saves do not crash the window)
 //   VELMORA_BENCH_RUNS=3                    starts per size (each start gives one start, first save and quit)
 //   VELMORA_BENCH_PROFILE=<folder>          page CPU profiles of the first start's saves and searches there
 //
@@ -60,6 +60,26 @@ function prepare(graves: number): { userDataDir: string; backupDir: string } {
   return { userDataDir, backupDir };
 }
 
+/**
+ * Another map chosen in the selector, which saves every map in full; done once the store's log file was written
+ * (the save shows no notice when it succeeds).
+ */
+async function fullSaveThroughSelector(page: Page, userDataDir: string): Promise<number> {
+  const wal = path.join(userDataDir, 'maps.db-wal');
+  const mtime = () => (fs.existsSync(wal) ? fs.statSync(wal).mtimeMs : 0);
+  const before = mtime();
+  const t0 = Date.now();
+  await page.selectOption('#mapSelector', '1');
+  while (mtime() === before) {
+    if (Date.now() - t0 > 120_000) throw new Error('the full save did not reach the store');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const ms = Date.now() - t0;
+  await page.selectOption('#mapSelector', '0');
+  await page.evaluate(() => 1);
+  return ms;
+}
+
 async function openFormAt(page: Page, item: number): Promise<void> {
   await page.locator('#areasList .area-item [data-action="edit"]').nth(item).click();
   await page.locator('#tableContainer').waitFor({ state: 'visible' });
@@ -87,6 +107,7 @@ interface Figures {
   firstSave: number[];
   firstFrame: number[];
   laterSave: number[];
+  fullSave: number[];
   keystroke: number[];
   global: number[];
   quit: number[];
@@ -124,26 +145,39 @@ async function measureRun(userDataDir: string, backupDir: string, fig: Figures, 
         fig.laterSave.push((await saveThroughForm(page, i, `Salvare ${run}.${i}`)).ms);
       }
     });
+    fig.fullSave.push(await fullSaveThroughSelector(page, userDataDir));
   } catch (err) {
     throw new Error(`save through the form failed${crashed ? ' (the window crashed)' : ''}`, { cause: err });
   }
 
   const term = 'Popescu';
-  await profiled('keystrokes', async () => {
-    for (let i = 0; i < KEYSTROKES; i++) {
-      const ch = term[i % term.length];
-      const ms = await timeListUpdate(page, 'input', () => page.locator('#searchInput').press(ch));
-      fig.keystroke.push(ms - SEARCH_PAUSE_MS);
-    }
-  });
-  await page.fill('#searchInput', '');
-  await page.locator('#globalSearchCheckbox').check();
-  await profiled('global-search', async () => {
-    for (const word of ['Popescu', 'Ionescu', 'Maria'].slice(0, GLOBAL_SEARCHES)) {
-      await page.fill('#searchInput', word);
-      fig.global.push(await timeListUpdate(page, 'keydown', () => page.locator('#searchInput').press('Enter')));
-    }
-  });
+  async function searches() {
+    await profiled('keystrokes', async () => {
+      for (let i = 0; i < KEYSTROKES; i++) {
+        const ch = term[i % term.length];
+        const ms = await timeListUpdate(page, 'input', () => page.locator('#searchInput').press(ch));
+        fig.keystroke.push(ms - SEARCH_PAUSE_MS);
+      }
+    });
+    await page.fill('#searchInput', '');
+    await page.locator('#globalSearchCheckbox').check();
+    await profiled('global-search', async () => {
+      for (const word of ['Popescu', 'Ionescu', 'Maria'].slice(0, GLOBAL_SEARCHES)) {
+        await page.fill('#searchInput', word);
+        fig.global.push(await timeListUpdate(page, 'keydown', () => page.locator('#searchInput').press('Enter')));
+      }
+    });
+  }
+
+  try {
+    await searches();
+  } catch (err) {
+    if (!crashed) throw err;
+    // Reported, not fatal: the searches are measured at the sizes where they do not crash.
+    console.log(`the window crashed during the searches (${run + 1}. start)`);
+    await app.quit().catch(() => undefined);
+    return;
+  }
 
   const before = fs.readdirSync(backupDir).length;
   const q0 = Date.now();
@@ -159,6 +193,7 @@ const ROWS: Array<[string, (f: Figures) => number[], number[]]> = [
   ['first save, click to notice (ms)', (f) => f.firstSave, [685, 4997, 5486]],
   ['first save, longest frame (ms)', (f) => f.firstFrame, [200, 900, 1517]],
   ['later save, click to notice (ms)', (f) => f.laterSave, [101, 307, 644]],
+  ['full save from the map selector (ms)', (f) => f.fullSave, []],
   ['keystroke to list, after the pause (ms)', (f) => f.keystroke, [87, 178, 303]],
   ['global search, Enter to list (ms)', (f) => f.global, [101, 182, 376]],
   ['quit with its backup (ms)', (f) => f.quit, [964, 4508, 7921]],
@@ -177,6 +212,7 @@ for (const graves of sizes) {
     firstSave: [],
     firstFrame: [],
     laterSave: [],
+    fullSave: [],
     keystroke: [],
     global: [],
     quit: [],

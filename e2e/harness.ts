@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeEach } from 'vitest';
 import type { HostApp, HostOptions } from '../app/host/app';
 import { startHost } from '../app/host/app';
 import { createDialogs } from '../app/platform/dialogs';
@@ -97,11 +96,15 @@ function printLogs(heading: string): void {
 }
 
 // A passing test prints nothing of the program's own log; a failing one prints the log of every program it saw.
-beforeEach(({ onTestFailed }) => {
-  for (let i = programs.length - 1; i >= 0; i--) if (programs[i].quit) programs.splice(i, 1);
-  for (const p of programs) p.atTestStart = p.log.entries.length;
-  onTestFailed(() => printLogs('Test failed'));
-});
+// Benchmarks start the program through this harness outside the test runner, where vitest cannot be imported.
+if (process.env.VITEST) {
+  const { beforeEach } = await import('vitest');
+  beforeEach(({ onTestFailed }) => {
+    for (let i = programs.length - 1; i >= 0; i--) if (programs[i].quit) programs.splice(i, 1);
+    for (const p of programs) p.atTestStart = p.log.entries.length;
+    onTestFailed(() => printLogs('Test failed'));
+  });
+}
 
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const ownData = !options.userDataDir;

@@ -54,6 +54,7 @@ export function composePage(): Page {
   const invokePageStore = ((channel, arg) => hostChannel.invoke(channel, arg)) as PageStoreInvoke;
   const mapStore = createMapStore({
     invoke: invokePageStore,
+    saveMapsFromBody: (body) => hostChannel.invokeWithBody('pageStoreSaveMaps', body),
     state: pageState,
     getUserDataPath,
     generateUUID,

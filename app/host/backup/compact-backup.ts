@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { strToU8, zipSync, type Zippable } from 'fflate';
 import { createConsoleLogger, type Logger } from '../../platform/log';
 import { openStore } from '../store';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { autoBackupFileName } from './archive-names';
 import { nonEmptyFile } from '../store/start-check';
 import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
+import { zipDeflated, type ZipEntry } from './native-zip';
 
 export const MSG_NO_FOLDER = 'Directorul de backup automat nu este configurat.';
 export const MSG_NO_DB = 'Nu există maps.db pentru backup automat.';
@@ -91,11 +91,11 @@ function incompleteText(written: number, total: number): string {
 
 function buildArchive(userDataDir: string, metadata: Omit<BackupMetadata, 'contents'>): Uint8Array {
   const dbPath = path.join(userDataDir, 'maps.db');
-  const entries: Zippable = { 'userData/maps.db': fs.readFileSync(dbPath) };
+  const entries: ZipEntry[] = [{ name: 'userData/maps.db', bytes: fs.readFileSync(dbPath) }];
   const withWal = nonEmptyFile(`${dbPath}-wal`);
   const withShm = nonEmptyFile(`${dbPath}-shm`);
-  if (withWal) entries['userData/maps.db-wal'] = fs.readFileSync(`${dbPath}-wal`);
-  if (withShm) entries['userData/maps.db-shm'] = fs.readFileSync(`${dbPath}-shm`);
+  if (withWal) entries.push({ name: 'userData/maps.db-wal', bytes: fs.readFileSync(`${dbPath}-wal`) });
+  if (withShm) entries.push({ name: 'userData/maps.db-shm', bytes: fs.readFileSync(`${dbPath}-shm`) });
   const full: BackupMetadata = {
     formatVersion: metadata.formatVersion,
     backupType: metadata.backupType,
@@ -106,8 +106,8 @@ function buildArchive(userDataDir: string, metadata: Omit<BackupMetadata, 'conte
     contents: { mapsDb: true, mapsDbWal: withWal, mapsDbShm: withShm },
     sqliteCheckpointed: metadata.sqliteCheckpointed,
   };
-  entries['backup-metadata.json'] = strToU8(JSON.stringify(full, null, 2));
-  return zipSync(entries);
+  entries.push({ name: 'backup-metadata.json', bytes: Buffer.from(JSON.stringify(full, null, 2)) });
+  return zipDeflated(entries);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { PageFileService } from '../page-services/page-files';
 import type { PageStoreService } from '../page-services/page-store';
+import { withTextTail } from '../../shared/channels/text-tail';
 import type { AppRegistry } from './app-registry';
 
 /** The page's own store connection and its confined file access (the page cannot reach either by itself). */
@@ -11,7 +12,8 @@ export function registerPageServices(registry: AppRegistry, store: PageStoreServ
   registry.register('pageStoreHasMaps', () => store.hasMaps());
   registry.register('pageStoreSaveMaps', (arg) => store.saveMaps(arg));
   registry.register('pageStoreSaveMapsDelta', (arg) => store.saveMapsDelta(arg));
-  registry.register('pageStoreLoadMaps', (arg) => store.loadMaps(arg));
+  // The stored record texts follow the answer's JSON as they are, instead of escaped inside it.
+  registry.register('pageStoreLoadMaps', async (arg) => withTextTail(await store.loadMaps(arg)));
   registry.register('pageStoreSaveArea', (arg) => store.saveArea(arg));
   registry.register('pageStoreDeleteArea', (arg) => store.deleteArea(arg));
   registry.register('pageFilesList', (arg) => files.list(arg));

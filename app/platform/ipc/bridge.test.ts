@@ -7,6 +7,7 @@ import { createBridge } from './dispatcher';
 import { HostRegistry } from './registry';
 import type { Caller } from './transport';
 import { createMemoryPair } from './transport';
+import { unpackTextTail, withTextTail } from '../../shared/channels/text-tail';
 
 interface TestChannels {
   echo: ChannelDef<unknown, unknown>;
@@ -15,6 +16,7 @@ interface TestChannels {
   whoami: ChannelDef<null, string>;
   count: ChannelDef<number, number>;
   notRegistered: ChannelDef<null, null>;
+  tailed: ChannelDef<unknown, unknown>;
 }
 const roles: RoleTable<TestChannels> = {
   echo: ANY_WINDOW,
@@ -23,6 +25,7 @@ const roles: RoleTable<TestChannels> = {
   whoami: ANY_WINDOW,
   count: ANY_WINDOW,
   notRegistered: ANY_WINDOW,
+  tailed: ANY_WINDOW,
 };
 
 interface Win {
@@ -42,6 +45,7 @@ function setup(threshold = 1000) {
   });
   registry.register('whoami', (_arg, ctx) => `${ctx.window.name}/${ctx.role}`);
   registry.register('count', (n) => n + 1, { validate: (a): a is number => typeof a === 'number' });
+  registry.register('tailed', (arg) => withTextTail(arg));
   const bulk = new BulkStore({ maxBytes: 10_000 });
   const pair = createMemoryPair<Win>();
   const logs: string[] = [];
@@ -142,6 +146,19 @@ describe('bridge bulk references', () => {
     expect(bulk.take('upload', reply.ref)).toBeUndefined();
     expect(answer(await pair.request(main, { kind: 'take', ref: reply.ref }))).toBe(big);
     expect(answer(await pair.request(main, { kind: 'take', ref: reply.ref }))).toMatchObject({ success: false });
+  });
+
+  it('sends a large answer marked for it with its texts after the JSON, read back as the same value', async () => {
+    const { call, pair } = setup();
+    const texts = Array.from({ length: 5 }, (_, i) => JSON.stringify({ id: `g${i}`, name: `„${big.slice(0, 500)}”` }));
+    const value = { success: true, storedMaps: [{ id: 'm', areas: texts.map((t, i) => [`g${i}`, t]) }] };
+    const reply = await call(main, 'tailed', value);
+    if (!('ref' in reply)) throw new Error('expected a reference');
+    expect(reply.tail).toBe(true);
+    const body = await pair.request(main, { kind: 'take', ref: reply.ref });
+    expect(unpackTextTail((body as { json: string }).json)).toEqual(value);
+    // A small one travels as plain JSON.
+    expect(answer(await call(main, 'tailed', { a: 'b' }))).toEqual({ a: 'b' });
   });
 
   it('refuses references it never issued and answers too large for the store', async () => {

@@ -1,6 +1,7 @@
 import type { HostEvents, WireReply, WireRequest } from '../../shared/channels/index';
 import { BRIDGE_WIRE } from '../../shared/channels/index';
 import { errorText, fail } from '../../shared/host-result';
+import { packTextTail, TextTailAnswer } from '../../shared/channels/text-tail';
 import type { BulkStore } from './bulk-store';
 import type { BridgeRegistry } from './registry';
 import type { BridgeTransport, Caller } from './transport';
@@ -47,6 +48,11 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
   function encodeAnswer(channel: string, answer: unknown): WireReply {
     let json: string;
     try {
+      const packed = answer instanceof TextTailAnswer ? packTextTail(answer.value) : null;
+      if (packed !== null && packed.length > threshold) {
+        const ref = bulk.put('answer', Buffer.from(packed, 'utf8'));
+        if (ref) return { ref, tail: true };
+      }
       json = JSON.stringify(answer === undefined ? null : answer);
     } catch (err) {
       log(`${BRIDGE_TAG} Răspunsul operației ${channel} nu poate fi transmis: ${errorText(err)}`);

@@ -89,8 +89,11 @@ export const BRIDGE_WIRE = {
 export type WireRequest =
   { kind: 'invoke'; channel: string; argJson?: string; argRef?: string } | { kind: 'take'; ref: string };
 
-/** The answer as JSON text, or a reference to fetch once from the bulk path. */
-export type WireReply = { json: string } | { ref: string };
+/**
+ * The answer as JSON text, or a reference to fetch once from the bulk path; `tail` says the fetched body is in the
+ * packed form of `text-tail.ts`.
+ */
+export type WireReply = { json: string } | { ref: string; tail?: true };
 
 export interface WireEvent {
   name: string;

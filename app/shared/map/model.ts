@@ -149,9 +149,20 @@ export function assignUniqueIds<A extends AreaRecordLike>(
   generateId: GenerateId,
   onDuplicate: (oldId: string, newId: string) => void,
 ): SavedMap<StampedArea<A>>[] {
+  return [...uniqueIdMaps<A>(sources, generateId, onDuplicate)];
+}
+
+/** `assignUniqueIds` one map at a time: each map is stamped only when asked for, after the earlier ones. */
+function* uniqueIdMaps<A extends AreaRecordLike>(
+  sources: Iterable<MapSource>,
+  generateId: GenerateId,
+  onDuplicate: (oldId: string, newId: string) => void,
+): Generator<SavedMap<StampedArea<A>>> {
   const used = new Set<string>();
-  return sources.map(({ fields, entries }, mapIndex) => {
+  let mapIndex = 0;
+  for (const { fields, entries } of sources) {
     const mapId = isNonBlankText(fields.id) ? fields.id : generateId();
+    const index = mapIndex++;
     const areas = entries.map(([candidate, record]): [string, StampedArea<A>] => {
       let id = candidate;
       if (used.has(id)) {
@@ -160,10 +171,10 @@ export function assignUniqueIds<A extends AreaRecordLike>(
         onDuplicate(candidate, id);
       }
       used.add(id);
-      return [id, { ...recordFields(record), id, mapId, _mapIndex: mapIndex } as StampedArea<A>];
+      return [id, { ...recordFields(record), id, mapId, _mapIndex: index } as StampedArea<A>];
     });
-    return { ...savedMapFields(fields), id: mapId, areas };
-  });
+    yield { ...savedMapFields(fields), id: mapId, areas };
+  }
 }
 
 export interface MapWriteBack<A> {
@@ -185,11 +196,9 @@ export function buildSavedForm<A extends AreaRecordLike>(
   generateId: GenerateId,
   warn: Warn,
 ): SavedFormResult<A> {
-  const sources = maps.map((map, mapIndex) => ({
-    fields: map as Record<string, unknown>,
-    entries: areaEntries(map.areas, (_record, areaIndex) => `grave_${mapIndex}_${areaIndex}`),
-  }));
-  const saved = assignUniqueIds<A>(sources, generateId, (oldId, newId) => warn(DUPLICATE_ID_WARNING, oldId, newId));
+  const saved = assignUniqueIds<A>(mapSources(maps), generateId, (oldId, newId) =>
+    warn(DUPLICATE_ID_WARNING, oldId, newId),
+  );
   const writeBack = saved.map((savedMap, mapIndex) => ({
     id: savedMap.id,
     areas: isPlainRecord(maps[mapIndex].areas)
@@ -197,6 +206,42 @@ export function buildSavedForm<A extends AreaRecordLike>(
       : null,
   }));
   return { saved, writeBack };
+}
+
+function mapSources(maps: readonly PageMap<AreaRecordLike>[]): MapSource[] {
+  return maps.map((map, mapIndex) => mapSource(map, mapIndex));
+}
+
+function mapSource(map: PageMap<AreaRecordLike>, mapIndex: number): MapSource {
+  return {
+    fields: map as Record<string, unknown>,
+    entries: areaEntries(map.areas, (_record, areaIndex) => `grave_${mapIndex}_${areaIndex}`),
+  };
+}
+
+/**
+ * The saved form of `buildSavedForm`, one map at a time, each map's records put back into page memory as soon as
+ * the map has been handed out: a caller that writes each map away at once never holds every record twice. The
+ * records put back are the saved form's own stamped records (the saved form is the caller's to write, not to
+ * keep). Memory ends as `applyWriteBack` of `buildSavedForm` leaves it.
+ */
+export function* savedFormByMap<A extends AreaRecordLike>(
+  maps: PageMap<A>[],
+  generateId: GenerateId,
+  warn: Warn,
+): Generator<SavedMap<StampedArea<A>>> {
+  const sources = (function* () {
+    for (let i = 0; i < maps.length; i++) yield mapSource(maps[i], i);
+  })();
+  let mapIndex = 0;
+  for (const saved of uniqueIdMaps<A>(sources, generateId, (oldId, newId) =>
+    warn(DUPLICATE_ID_WARNING, oldId, newId),
+  )) {
+    const map = maps[mapIndex++];
+    yield saved;
+    map.id = saved.id;
+    if (isPlainRecord(map.areas)) map.areas = Object.fromEntries(saved.areas) as AreaCollection<A>;
+  }
 }
 
 /**

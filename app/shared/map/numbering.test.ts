@@ -4,6 +4,7 @@ import {
   compareAreaNumbers,
   compareAreasByOrder,
   getNextAutoNumber,
+  isNumberedInKeyOrder,
   parseNumberLabel,
   renumberAreas,
   sortAreasByOrder,
@@ -154,5 +155,26 @@ describe('renumberAreas', () => {
   it('nothing to renumber without a keyed collection', () => {
     expect(renumberAreas(undefined)).toBeNull();
     expect(renumberAreas([{ id: 'a' }])).toBeNull();
+  });
+});
+
+describe('isNumberedInKeyOrder', () => {
+  // Saying yes where renumbering would change something would leave a map misnumbered: checked against it.
+  const cases: Array<[string, unknown, boolean]> = [
+    ['numbered 1..n in key order', { a: { order: 1 }, b: { order: 2, number: '1' }, c: { order: 3 } }, true],
+    ['empty', {}, true],
+    ['numbered, keys in another order', { b: { order: 2 }, a: { order: 1 } }, false],
+    ['a gap', { a: { order: 1 }, b: { order: 3 } }, false],
+    ['starting at 0', { a: { order: 0 }, b: { order: 1 } }, false],
+    ['an order as text', { a: { order: '1' } }, false],
+    ['a missing order', { a: { order: 1 }, b: {} }, false],
+    ['a shared order', { a: { order: 1 }, b: { order: 1 } }, false],
+    ['an entry that is not a record', { a: { order: 1 }, b: 'x' }, false],
+    ['integer-like keys, which come first', { b: { order: 1 }, 7: { order: 2 } }, false],
+    ['a list instead of keyed records', [{ order: 1 }], false],
+  ];
+  it.each(cases)('%s', (_label, areas, expected) => {
+    expect(isNumberedInKeyOrder(areas)).toBe(expected);
+    if (expected) expect(renumberAreas(areas)?.changed).toBe(false);
   });
 });

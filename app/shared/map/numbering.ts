@@ -150,6 +150,23 @@ export interface RenumberResult {
 }
 
 /**
+ * Whether a keyed collection of records is already numbered 1..n in its own key order, which is what
+ * `renumberAreas` would make of it: it then has nothing to change. Looks at each `order` once and copies nothing,
+ * where renumbering sorts and copies every record; an edit that keeps the order asks this on every save.
+ */
+export function isNumberedInKeyOrder(areas: unknown): boolean {
+  if (!isPlainRecord(areas)) return false;
+  let expected = 1;
+  for (const key in areas) {
+    if (!Object.hasOwn(areas, key)) continue;
+    const record = areas[key];
+    if (!isPlainRecord(record) || record.order !== expected) return false;
+    expected++;
+  }
+  return true;
+}
+
+/**
  * Numbers the elements of a keyed collection 1..n in display order (a stable sort of the map's key order) and
  * rebuilds the collection in that order, so that the map's own order becomes the display order. Null when
  * `areas` is not a keyed collection. Entries that are not records cannot carry an order: they are kept, after

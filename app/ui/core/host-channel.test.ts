@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireEvent, WireReply, WireRequest } from '../../shared/channels/index';
 import type { PagePort } from './host-channel';
 import { createHostChannel } from './host-channel';
+import { packTextTail } from '../../shared/channels/text-tail';
 
 interface FakeOptions {
   postFailures?: number;
@@ -29,7 +30,7 @@ function fakePort(opts: FakeOptions = {}) {
       posts++;
       if (postFailures-- > 0) throw new Error('net::ERR_BLOB_OUT_OF_MEMORY');
       const ref = `up${posts}`;
-      uploads.set(ref, Buffer.concat(parts).toString('utf8'));
+      uploads.set(ref, await new Blob(parts).text());
       return ref;
     },
     async fetchBulk(ref) {
@@ -65,6 +66,21 @@ describe('page host channel', () => {
     expect(fake.calls).toEqual([{ kind: 'invoke', channel: 'writeCemeteryInfoRecord', argRef: `up${posts}` }]);
   });
 
+  it.each([
+    ['over the bulk path', 0, [{ kind: 'invoke', channel: 'pageStoreSaveMaps', argRef: 'up1' }]],
+    [
+      'through the binding when the upload fails twice',
+      2,
+      [{ kind: 'invoke', channel: 'pageStoreSaveMaps', argJson: JSON.stringify(big) }],
+    ],
+  ])('sends an argument given as bytes %s', async (_name, failures, calls) => {
+    const fake = fakePort({ postFailures: failures });
+    const channel = createHostChannel(fake.port, 100);
+    const body = new Blob([JSON.stringify(big)]);
+    expect(await channel.invokeWithBody('pageStoreSaveMaps', body)).toEqual(big);
+    expect(fake.calls).toEqual(calls);
+  });
+
   it('falls back to the binding when the upload fails twice', async () => {
     const fake = fakePort({ postFailures: 2 });
     const warnings: string[] = [];
@@ -76,9 +92,16 @@ describe('page host channel', () => {
     ]);
   });
 
-  it.each([0, 1, 2])('reads a large answer by reference (%i failed fetches)', async (failures) => {
-    const fake = fakePort({ fetchFailures: failures, answer: () => ({ ref: 'ans1' }) });
-    fake.answers.set('ans1', JSON.stringify(big));
+  it.each([
+    [0, 'JSON'],
+    [1, 'JSON'],
+    [2, 'JSON'],
+    [0, 'packed'],
+    [2, 'packed'],
+  ])('reads a large answer by reference (%i failed fetches, %s)', async (failures, form) => {
+    const reply: WireReply = form === 'packed' ? { ref: 'ans1', tail: true } : { ref: 'ans1' };
+    const fake = fakePort({ fetchFailures: failures, answer: () => reply });
+    fake.answers.set('ans1', form === 'packed' ? (packTextTail(big) as string) : JSON.stringify(big));
     const channel = createHostChannel(fake.port, 100);
     expect(await channel.invoke('readCemeteryInfoRecord', null)).toEqual(big);
     expect(fake.calls.some((c) => c.kind === 'take')).toBe(failures === 2);

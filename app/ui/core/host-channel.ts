@@ -5,6 +5,7 @@
  */
 import type { HostChannels, HostEvents, WireEvent, WireReply, WireRequest } from '../../shared/channels/index';
 import { BRIDGE_WIRE } from '../../shared/channels/index';
+import { unpackTextTail } from '../../shared/channels/text-tail';
 import type { HostFailure } from '../../shared/host-result';
 import { errorText, fail } from '../../shared/host-result';
 import { utf8Parts } from './utf8-parts';
@@ -13,7 +14,7 @@ import { utf8Parts } from './utf8-parts';
 export interface PagePort {
   call(request: WireRequest): Promise<WireReply>;
   /** Uploads a body (UTF-8 bytes in parts, joined in order) and answers the reference the host issued for it. */
-  postBulk(parts: Uint8Array<ArrayBuffer>[]): Promise<string>;
+  postBulk(parts: (Uint8Array<ArrayBuffer> | Blob)[]): Promise<string>;
   /** Fetches (and so consumes) a large answer. */
   fetchBulk(ref: string): Promise<string>;
   onEvent(listener: (event: WireEvent) => void): () => void;
@@ -24,6 +25,8 @@ export type InvokeAnswer<K extends keyof HostChannels> = HostChannels[K]['answer
 
 export interface HostChannel {
   invoke<K extends keyof HostChannels & string>(channel: K, arg: HostChannels[K]['arg']): Promise<InvokeAnswer<K>>;
+  /** `invoke` with the argument's JSON given as UTF-8 bytes: for an argument too large to exist as one text. */
+  invokeWithBody<K extends keyof HostChannels & string>(channel: K, body: Blob): Promise<InvokeAnswer<K>>;
   on<E extends keyof HostEvents & string>(event: E, listener: (payload: HostEvents[E]) => void): () => void;
 }
 
@@ -70,11 +73,32 @@ export function createHostChannel(
     }
   }
 
+  async function answerOf(reply: WireReply) {
+    const text = await answerText(reply);
+    return 'tail' in reply && reply.tail ? unpackTextTail(text) : JSON.parse(text);
+  }
+
+  async function sendBody(channel: string, body: Blob): Promise<WireReply> {
+    try {
+      const argRef = await twice(() => port.postBulk([body]));
+      return await port.call({ kind: 'invoke', channel, argRef });
+    } catch (err) {
+      console.warn(`[BRIDGE] Calea mare a eșuat pentru ${channel}, se trimite direct: ${errorText(err)}`);
+      return port.call({ kind: 'invoke', channel, argJson: await body.text() });
+    }
+  }
+
   return {
     async invoke(channel, arg) {
       try {
-        const reply = await send(channel, JSON.stringify(arg === undefined ? null : arg));
-        return JSON.parse(await answerText(reply));
+        return await answerOf(await send(channel, JSON.stringify(arg === undefined ? null : arg)));
+      } catch (err) {
+        return fail(`Legătura cu programul a eșuat (${channel}): ${errorText(err)}`);
+      }
+    },
+    async invokeWithBody(channel, body) {
+      try {
+        return await answerOf(await sendBody(channel, body));
       } catch (err) {
         return fail(`Legătura cu programul a eșuat (${channel}): ${errorText(err)}`);
       }
@@ -135,5 +159,6 @@ const current = (): HostChannel => (pageChannel ??= createHostChannel(windowPort
 /** The page's handle to the host. */
 export const hostChannel: HostChannel = {
   invoke: (channel, arg) => current().invoke(channel, arg),
+  invokeWithBody: (channel, body) => current().invokeWithBody(channel, body),
   on: (event, listener) => current().on(event, listener),
 };

@@ -1,5 +1,5 @@
 /** The page side of element numbering: the label dialog, the renumbering of a map and the number row rule. */
-import { renumberAreas } from '../../shared/map/numbering';
+import { isNumberedInKeyOrder, renumberAreas } from '../../shared/map/numbering';
 import { showTextInputDialog } from '../core/modal-dialogs';
 import { pageState } from '../core/page-state';
 import { mapLinks, mapView } from './map-view-state';
@@ -21,6 +21,7 @@ export async function showNumberInputDialog(message: string, defaultValue: unkno
 /** Numbers the map's elements 1..n in display order in memory; a failure is logged under `tag` and changes nothing. */
 export function renumberMapInMemory(map: { areas?: unknown }, tag: string): void {
   try {
+    if (isNumberedInKeyOrder(map.areas)) return;
     const renumbered = renumberAreas(map.areas);
     if (renumbered?.changed) map.areas = renumbered.areas;
   } catch (err) {

@@ -10,6 +10,8 @@ import { expectSuccess } from './page-store-channels';
 import type { PageSaveBaseline } from './save-delta';
 import { baselineAfterFullSave, baselineAfterLoad, prepareDelta } from './save-delta';
 import { WriteQueue } from './write-queue';
+import { fullSaveBody } from './full-save-body';
+import type { PageStoreAnswer } from '../../shared/channels/page-store';
 
 export const SAVE_ERROR_LOG = 'Eroare la salvarea hărților:';
 export const SAVE_ERROR_NOTICE = 'Eroare la salvarea hărților: ';
@@ -23,6 +25,11 @@ export type NoticeType = 'success' | 'error' | 'info' | 'warning';
 export interface MapStoreDeps {
   /** The bridge to the host's page services; null when the page runs without a host. */
   invoke: PageStoreInvoke | null;
+  /**
+   * `pageStoreSaveMaps` with its argument already written as bytes. With it a full save never holds its whole
+   * text (see `fullSaveBody`); without it the argument goes through `invoke`.
+   */
+  saveMapsFromBody?: (body: Blob) => Promise<PageStoreAnswer<'saveMaps'>>;
   /** The page state the store reads and fills (`maps` is replaced by a load and rewritten by every save). */
   state: { maps: MapRecord[]; currentMapIndex: number | null; importZipRestoreInProgress: boolean };
   getUserDataPath: () => Promise<string>;
@@ -124,6 +131,14 @@ export function createMapStore(deps: MapStoreDeps) {
     if (keepsBaseline) baseline = baselineAfterFullSave(state.maps, answer.version);
   }
 
+  async function sendFullSave(invoke: PageStoreInvoke): Promise<void> {
+    if (!deps.saveMapsFromBody) return sendFull(invoke, buildFullSave, true);
+    baseline = null;
+    const body = fullSaveBody(state.maps, deps.generateUUID, console.warn);
+    const answer = expectSuccess(await deps.saveMapsFromBody(body));
+    baseline = baselineAfterFullSave(state.maps, answer.version);
+  }
+
   function buildFullSave(): SavedMap[] {
     const { saved, writeBack } = buildSavedForm(state.maps, deps.generateUUID, log.warn);
     applyWriteBack(state.maps, writeBack);
@@ -132,12 +147,12 @@ export function createMapStore(deps: MapStoreDeps) {
 
   async function sendScoped(invoke: PageStoreInvoke, scope: SaveScope): Promise<void> {
     const delta = scope.full ? null : prepareDelta(state.maps, baseline, scope.changedIds);
-    if (!delta) return sendFull(invoke, buildFullSave, true);
+    if (!delta) return sendFullSave(invoke);
     baseline = null;
     delta.writeBack();
     const answer = expectSuccess(await invoke('pageStoreSaveMapsDelta', delta.arg));
     // The host no longer holds the save this delta was made against: say everything.
-    if (answer.stale) return sendFull(invoke, buildFullSave, true);
+    if (answer.stale) return sendFullSave(invoke);
     baseline = delta.next(answer.version);
   }
 

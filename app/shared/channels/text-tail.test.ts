@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { packTextTail, TAIL_MIN_LENGTH, unpackTextTail } from './text-tail';
+
+const long = (seed: string) => seed.repeat(Math.ceil(TAIL_MIN_LENGTH / seed.length) + 1);
+const record = JSON.stringify({ id: 'g1', name: 'Popescu "Ion"', note: 'rând\nnou\\ și tab\t', list: [1, null] });
+
+describe('text tail', () => {
+  // Whatever the value, the packed body gives back what its JSON would.
+  const values: Array<[string, unknown]> = [
+    ['stored maps with record texts', { success: true, storedMaps: [{ id: 'm', areas: [['g1', record]] }] }],
+    ['short and long strings side by side', ['scurt', long('ăîșțâ'), { a: long('x'), b: 'y' }, long('🙂')]],
+    ['a long text that is itself a packed body', { t: `${long('a')}\n[3]\nabc` }],
+    ['a lone surrogate, kept exactly', { t: long('a') + '\ud800' }],
+    ['no strings at all', { n: 1, b: true, z: null, list: [] }],
+    ['a plain string', long('ț')],
+  ];
+  it.each(values)('%s', (_label, value) => {
+    const body = packTextTail(value);
+    expect(body).not.toBeNull();
+    expect(unpackTextTail(body as string)).toEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  it('moves long texts out of the JSON, so they travel as they are', () => {
+    const body = packTextTail({
+      areas: [
+        ['g1', long(record)],
+        ['g2', 'scurt'],
+      ],
+    }) as string;
+    expect(body.endsWith(`\n${long(record)}`)).toBe(true);
+    expect(body.slice(0, body.indexOf('\n'))).toBe('{"areas":[["g1",{"\\u0000tail":0}],["g2","scurt"]]}');
+  });
+
+  it('leaves a value holding a placeholder-like object to plain JSON', () => {
+    expect(packTextTail({ a: { '\u0000tail': 0 } })).toBeNull();
+  });
+
+  it('reads a plain JSON body (a failure in the packed one’s place) and refuses a cut one', () => {
+    expect(unpackTextTail('{"success":false,"error":"x"}')).toEqual({ success: false, error: 'x' });
+    const body = packTextTail([long('a'), long('b')]) as string;
+    expect(() => unpackTextTail(body.slice(0, -1))).toThrow(/incomplet/);
+  });
+});
