@@ -2,7 +2,8 @@ import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
 import { createConsoleLogger, type Logger } from '../platform/log';
 import type { Opener } from '../platform/opener/types';
-import type { HeartbeatSettings, Shell } from '../platform/shell';
+import type { HeartbeatSettings, Shell, ShellWindow } from '../platform/shell';
+import type { HostEvents } from '../shared/channels/index';
 import { launchShell } from '../platform/shell';
 import { acquireSingleInstanceLock } from '../platform/single-instance';
 import { errorText } from '../shared/host-result';
@@ -19,6 +20,7 @@ import { recoverInterruptedImports } from './backup/staged-swap';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
+import { registerAutoBackupOperations } from './operations/auto-backup-operations';
 import { registerBackupOperations } from './operations/backup-operations';
 import { registerCemeteryFileOperations } from './operations/cemetery-file-operations';
 import { registerCoreOperations } from './operations/core-operations';
@@ -143,20 +145,25 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerPageServices(registry, pageStore, pageFiles);
   registerUpkeepOperations(registry, userDataDir, pageFiles, log);
   const upkeepRefresh = backupRefresh(log);
-  registerBackupOperations(registry, {
+  const backupContext = {
     userDataDir,
     dialogs,
     log,
     queue: operations,
-    progressTo: (window) => (progress) => shell?.sendEvent(window, 'zipProgressEvent', progress),
-    reloadCemeteryInfo: (record) => {
+    progressTo: (window: ShellWindow) => (progress: HostEvents['zipProgressEvent']) =>
+      shell?.sendEvent(window, 'zipProgressEvent', progress),
+    reloadCemeteryInfo: (record: Record<string, unknown> | null) => {
       const main = shell?.windows()[0];
       if (main) void shell?.sendEvent(main, 'cemeteryInfoReloadEvent', record);
     },
-    wasChosenByUser: (filePath) => wasChosenByUser(media, filePath),
-    withStoresClosed: (work) => pageStore.withStoreClosed(work),
-    legacyMapsDue: () => startReport.legacyMapsDue,
+    withStoresClosed: <T>(work: () => T) => pageStore.withStoreClosed(work),
     refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
+  };
+  registerAutoBackupOperations(registry, { ...backupContext, settings });
+  registerBackupOperations(registry, {
+    ...backupContext,
+    wasChosenByUser: (filePath) => wasChosenByUser(media, filePath),
+    legacyMapsDue: () => startReport.legacyMapsDue,
     refreshDatabaseArtifacts: upkeepRefresh.refreshDatabaseArtifacts,
   });
 

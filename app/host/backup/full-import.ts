@@ -68,7 +68,7 @@ function volumeFreeBytes(folder: string): number {
 }
 
 /** The last entry whose base name matches, preferring the "userData/" form of the name over any bare form. */
-function lastNamed(files: ArchiveEntry[], baseName: string): ArchiveEntry | undefined {
+export function lastNamed(files: ArchiveEntry[], baseName: string): ArchiveEntry | undefined {
   const named = files.filter((e) => entryBaseName(e.name).toLowerCase() === baseName);
   const own = named.filter(
     (e) => e.name.toLowerCase() === `userdata/${baseName}` || e.name.toLowerCase().endsWith(`/userdata/${baseName}`),
@@ -76,7 +76,7 @@ function lastNamed(files: ArchiveEntry[], baseName: string): ArchiveEntry | unde
   return (own.length > 0 ? own : named).at(-1);
 }
 
-async function readMetadataType(archive: OpenArchive, files: ArchiveEntry[], log: Logger): Promise<unknown> {
+export async function readMetadataType(archive: OpenArchive, files: ArchiveEntry[], log: Logger): Promise<unknown> {
   const entry =
     files.find((e) => e.name === 'backup-metadata.json') ??
     files.find((e) => entryBaseName(e.name) === 'backup-metadata.json');
@@ -221,6 +221,7 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
     return fail(errorText(err));
   }
   let staging: Staging | null = null;
+  let failure: unknown = null;
   try {
     const files = archive.entries.filter((e) => !e.isDirectory);
     if ((await readMetadataType(archive, files, log)) === 'current-map') return fail(MSG_ONE_MAP);
@@ -260,10 +261,11 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
     const diagnostics = { mapsDbRowsCount: staged.mapsDbRowsCount, usedMapsJsonFallback: staged.usedMapsJsonFallback };
     return ok({ restored, diagnostics });
   } catch (err) {
+    failure = err;
     if (!(err instanceof Refusal)) log.error(`${TAG} Importul a eșuat:`, errorText(err));
     return fail(translateZipError(err));
   } finally {
     archive.close();
-    if (staging) removeStaging(staging, log);
+    if (staging) removeStaging(staging, log, failure);
   }
 }

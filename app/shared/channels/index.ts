@@ -4,6 +4,8 @@
  * are the only place where the page-side and host-side ends of the bridge meet.
  */
 import type { RoleTable } from './types';
+import type { AutoBackupChannels } from './auto-backup';
+import { autoBackupRoles } from './auto-backup';
 import type { BackupChannels } from './backup';
 import { backupRoles } from './backup';
 import type { CoreChannels } from './core';
@@ -18,7 +20,14 @@ import type { UpkeepChannels } from './upkeep';
 import { upkeepRoles } from './upkeep';
 
 export interface HostChannels
-  extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels, UpkeepChannels, BackupChannels {}
+  extends
+    CoreChannels,
+    PageServiceChannels,
+    MediaChannels,
+    CemeteryFileChannels,
+    UpkeepChannels,
+    BackupChannels,
+    AutoBackupChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -27,6 +36,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...cemeteryFileRoles,
   ...upkeepRoles,
   ...backupRoles,
+  ...autoBackupRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;
