@@ -5,9 +5,11 @@
  */
 import { wireCemeterySection } from './cemetery/cemetery-wiring';
 import { hostChannel } from './core/host-channel';
+import { showConfirmDialog } from './core/modal-dialogs';
 import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
+import { wireAutoBackupPanel } from './backup/auto-backup-panel';
 import { wireFullBackupButtons } from './backup/full-backup';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
@@ -76,7 +78,9 @@ export function composePage(): Page {
     wireMapMarkerSettings();
     wireMapSelector();
     wireBottomSections();
-    wireFullBackupButtons({ doc: document, channel: hostChannel, state: pageState, mapStore, notify: showFeedback });
+    const backupFeedback = { doc: document, channel: hostChannel, state: pageState, mapStore, notify: showFeedback };
+    const overlay = wireFullBackupButtons(backupFeedback);
+    void wireAutoBackupPanel({ ...backupFeedback, overlay, confirm: (q) => showConfirmDialog(q, { focus: 'cancel' }) });
     wireMapViewControls();
     wireCompactListToggle();
     wireElementNumberRow();

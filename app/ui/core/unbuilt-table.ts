@@ -15,7 +15,6 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   exportStatisticiGenerale: 'Statistici Generale',
   exportCurrentMapBackup: 'Export Hartă',
   importCurrentMapBackup: 'Import Hartă',
-  restoreAutoBackupBtn: 'Restaurare după dată',
   openRecycleBinBtn: 'Coș Reciclare',
   clearApplicationDataBtn: 'Ștergere date aplicație',
 };
@@ -25,9 +24,6 @@ export const UNBUILT_PICKERS: Readonly<Record<string, string>> = {
   imageAttachments: 'Imagini atașate',
   documentUpload: 'Documente atașate',
 };
-
-export const UNBUILT_AUTO_BACKUP_IDS = ['autoBackupEnabled', 'chooseAutoBackupDirBtn'] as const;
-export const AUTO_BACKUP_UNBUILT_TITLE = 'Setările backup-ului automat nu sunt încă disponibile în această versiune.';
 
 export function unbuiltNotice(name: string): string {
   return `Funcția ${name} nu este încă disponibilă. Reîncarcă aplicația și încearcă din nou.`;
