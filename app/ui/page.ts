@@ -10,6 +10,7 @@ import { showFeedback, showLastingNotice } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
 import { wireAutoBackupPanel } from './backup/auto-backup-panel';
+import { wireClearData } from './backup/clear-data';
 import { wireFullBackupButtons } from './backup/full-backup';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
@@ -81,6 +82,7 @@ export function composePage(): Page {
     const backupFeedback = { doc: document, channel: hostChannel, state: pageState, mapStore, notify: showFeedback };
     const overlay = wireFullBackupButtons(backupFeedback);
     void wireAutoBackupPanel({ ...backupFeedback, overlay, confirm: (q) => showConfirmDialog(q, { focus: 'cancel' }) });
+    wireClearData({ ...backupFeedback, overlay });
     wireMapViewControls();
     wireCompactListToggle();
     wireElementNumberRow();

@@ -1,7 +1,7 @@
 /**
- * The automatic-backup box and the restore by date. The restore runs in the one operation queue (so an emergency
- * backup waits for it) and takes only a path the listing handed out in this run: a page can never make the host
- * replace the database with a file it names itself.
+ * The automatic-backup box, the restore by date and the clearing of all data. The restore and the clearing run
+ * in the one operation queue (so an emergency backup waits for them); the restore takes only a path the listing
+ * handed out in this run, so a page can never make the host replace the database with a file it names itself.
  */
 import path from 'node:path';
 import type { HostRegistry } from '../../platform/ipc/registry';
@@ -14,6 +14,7 @@ import { listAutoBackupFiles, writeAutoBackupSettings } from '../backup/auto-bac
 import type { RefreshAfterImport } from '../backup/full-import';
 import type { OperationQueue } from '../backup/operation-queue';
 import { restoreAutoBackupZip } from '../backup/restore-by-date';
+import { wipeApplicationData } from '../backup/wipe';
 import type { Rename } from '../backup/staged-swap';
 import type { AutoBackupSettingsStore } from '../settings/auto-backup-settings';
 
@@ -73,5 +74,8 @@ export function registerAutoBackupOperations<W>(
       );
     },
     { validate: (arg): arg is string => typeof arg === 'string' },
+  );
+  registry.register('wipeApplicationData', (confirmation) =>
+    ctx.queue.run(() => wipeApplicationData(confirmation, ctx)),
   );
 }

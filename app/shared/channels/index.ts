@@ -10,6 +10,8 @@ import type { BackupChannels } from './backup';
 import { backupRoles } from './backup';
 import type { CoreChannels } from './core';
 import { coreRoles } from './core';
+import type { MaintenanceChannels } from './maintenance';
+import { maintenanceRoles } from './maintenance';
 import type { MediaChannels } from './media';
 import { mediaRoles } from './media';
 import type { PageServiceChannels } from './page-services';
@@ -27,7 +29,8 @@ export interface HostChannels
     CemeteryFileChannels,
     UpkeepChannels,
     BackupChannels,
-    AutoBackupChannels {}
+    AutoBackupChannels,
+    MaintenanceChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -37,6 +40,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...upkeepRoles,
   ...backupRoles,
   ...autoBackupRoles,
+  ...maintenanceRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

@@ -16,7 +16,6 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   exportCurrentMapBackup: 'Export Hartă',
   importCurrentMapBackup: 'Import Hartă',
   openRecycleBinBtn: 'Coș Reciclare',
-  clearApplicationDataBtn: 'Ștergere date aplicație',
 };
 
 /** File pickers whose chosen files nothing would take in yet: input id → the function's name. */

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedUserData } from '../app/host/backup/test-archives';
+import { openStore } from '../app/host/store';
+import { openAutoBackupSettings } from '../app/host/settings';
+import { createCollectingLogger } from '../app/platform/log';
+import type { RunningApp } from './harness';
+import { startApp, waitForMaps } from './harness';
+import { recordNotices, waitForNotice } from './fixtures/notices';
+
+let running: RunningApp | null = null;
+const folders: string[] = [];
+afterEach(async () => {
+  await running?.quit();
+  running = null;
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const tempDir = (label: string) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-e2e-${label}-`));
+  folders.push(dir);
+  return dir;
+};
+
+describe('clearing all data', () => {
+  it('refuses a phrase with an extra blank and with the right one leaves an empty database and the settings', async () => {
+    const userDataDir = tempDir('data');
+    seedUserData(userDataDir, 'A');
+    const backups = tempDir('backups');
+    openAutoBackupSettings(userDataDir, createCollectingLogger()).writeAutoBackupChoice({
+      enabled: true,
+      directory: backups,
+    });
+    running = await startApp({ userDataDir });
+    const page = running.page;
+    await waitForMaps(page);
+    await recordNotices(page);
+    await page.click('#backupToolsSummary');
+    await page.click('#clearApplicationDataBtn');
+    await page.fill('#clearApplicationDataTextInput', 'sterge  tot');
+    await page.click('#confirmClearApplicationDataBtn');
+    expect(await page.textContent('#clearApplicationDataError')).toBe(
+      'Textul de confirmare trebuie sa fie exact STERGE TOT.',
+    );
+    expect(await page.locator('#clearApplicationDataModal').isVisible()).toBe(true);
+    await page.fill('#clearApplicationDataTextInput', ' sterge tot');
+    expect(await page.locator('#clearApplicationDataError').isVisible()).toBe(false);
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await page.click('#confirmClearApplicationDataBtn');
+    await waitForNotice(page, 'Aplicatia a fost golita. Se reincarca...');
+    await reloaded;
+    expect(await waitForMaps(page)).toBe('loaded');
+    await running.quit();
+    running = null;
+
+    for (const folder of ['images', 'documents', 'maps'])
+      expect(fs.existsSync(path.join(userDataDir, folder))).toBe(false);
+    const store = openStore(userDataDir);
+    try {
+      expect([store.loadMaps(), store.loadCemeteryInfo()]).toEqual([[], {}]);
+    } finally {
+      store.close();
+    }
+    expect(openAutoBackupSettings(userDataDir, createCollectingLogger()).readAutoBackupSettings()).toMatchObject({
+      enabled: true,
+      directory: backups,
+    });
+  });
+});
