@@ -22,6 +22,7 @@ import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
 import { registerAutoBackupOperations } from './operations/auto-backup-operations';
 import { registerBackupOperations } from './operations/backup-operations';
+import { registerMapBackupOperations } from './operations/map-backup-operations';
 import { registerCemeteryFileOperations } from './operations/cemetery-file-operations';
 import { registerCoreOperations } from './operations/core-operations';
 import {
@@ -42,6 +43,7 @@ import { showStartupProblem, StartupProblem, userDataProblem } from './startup-p
 import { createTempSpace } from './temp/temp-space';
 import { createPageQuestions } from './page-questions';
 import { backupRefresh, upkeepHooks } from './upkeep/host-upkeep';
+import { prepareMapsForDb } from './upkeep/saved-form';
 import { wireMainWindow } from './window-hooks';
 
 export interface HostOptions {
@@ -160,12 +162,13 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
   };
   registerAutoBackupOperations(registry, { ...backupContext, settings });
-  registerBackupOperations(registry, {
+  const chosenContext = {
     ...backupContext,
-    wasChosenByUser: (filePath) => wasChosenByUser(media, filePath),
-    legacyMapsDue: () => startReport.legacyMapsDue,
+    wasChosenByUser: (filePath: string) => wasChosenByUser(media, filePath),
     refreshDatabaseArtifacts: upkeepRefresh.refreshDatabaseArtifacts,
-  });
+  };
+  registerBackupOperations(registry, { ...chosenContext, legacyMapsDue: () => startReport.legacyMapsDue });
+  registerMapBackupOperations(registry, { ...chosenContext, appVersion: APP_VERSION, prepareMapsForDb });
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...upkeepRefresh };
   const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };

@@ -12,6 +12,8 @@ import type { CoreChannels } from './core';
 import { coreRoles } from './core';
 import type { MaintenanceChannels } from './maintenance';
 import { maintenanceRoles } from './maintenance';
+import type { MapBackupChannels } from './map-backup';
+import { mapBackupRoles } from './map-backup';
 import type { MediaChannels } from './media';
 import { mediaRoles } from './media';
 import type { PageServiceChannels } from './page-services';
@@ -30,7 +32,8 @@ export interface HostChannels
     UpkeepChannels,
     BackupChannels,
     AutoBackupChannels,
-    MaintenanceChannels {}
+    MaintenanceChannels,
+    MapBackupChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -41,6 +44,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...backupRoles,
   ...autoBackupRoles,
   ...maintenanceRoles,
+  ...mapBackupRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

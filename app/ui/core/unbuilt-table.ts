@@ -13,8 +13,6 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   exportPomelnicePDF: 'Pomelnice PDF',
   exportRegistruCimitir: 'Registru Cimitir',
   exportStatisticiGenerale: 'Statistici Generale',
-  exportCurrentMapBackup: 'Export Hartă',
-  importCurrentMapBackup: 'Import Hartă',
   openRecycleBinBtn: 'Coș Reciclare',
 };
 
