@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,5 +68,42 @@ describe('clearing all data', () => {
       enabled: true,
       directory: backups,
     });
+  });
+});
+
+describe('the recycle bin', () => {
+  it('lists an orphan whose name holds markup literally, exports it into its folder of the archive and deletes it', async () => {
+    const userDataDir = tempDir('data');
+    seedUserData(userDataDir, 'A');
+    const name = '<b>x&amp;<i>.jpg';
+    fs.writeFileSync(path.join(userDataDir, 'images', name), 'orphan');
+    const target = path.join(tempDir('out'), 'orfane.zip');
+    running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: target }] });
+    const page = running.page;
+    await waitForMaps(page);
+    await recordNotices(page);
+    await page.click('#backupToolsSummary');
+    await page.click('#openRecycleBinBtn');
+    await page.locator('#recycleBinTableBody tr').first().waitFor();
+    expect(await page.textContent('#recycleBinStats')).toBe('1 fișiere orfane (1 imagini, 0 documente) - 6 B');
+    expect(await page.locator('#recycleBinTableBody td').nth(2).textContent()).toBe(name);
+    expect(await page.locator('#recycleBinTableBody b').count()).toBe(0);
+
+    await page.check('#selectAllOrphans');
+    await page.click('#exportSelectedOrphansBtn');
+    await waitForNotice(page, 'Export reușit: 1 fișiere.');
+    expect(running.dialogCalls[0]).toMatchObject({
+      kind: 'save',
+      options: { defaultPath: expect.stringMatching(/^fisere-orfane-\d{8}_\d{4}\.zip$/) },
+    });
+    expect(execFileSync('unzip', ['-Z1', target], { encoding: 'utf8' }).trim()).toBe(`orphaned-files/images/${name}`);
+
+    await page.check('#selectAllOrphans');
+    await page.click('#deleteSelectedOrphansBtn');
+    await page.locator('.dialog-button', { hasText: 'OK' }).click();
+    await waitForNotice(page, 'Ștergere finalizată: 1/1 fișiere eliminate.');
+    expect(await page.textContent('#recycleBinStats')).toBe('0 fișiere orfane');
+    expect(fs.existsSync(path.join(userDataDir, 'images', name))).toBe(false);
+    expect(fs.existsSync(path.join(userDataDir, 'images', 'poza.jpg'))).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import { wireAutoBackupPanel } from './backup/auto-backup-panel';
 import { wireClearData } from './backup/clear-data';
 import { wireFullBackupButtons } from './backup/full-backup';
 import { wireMapBackupButtons } from './backup/map-backup';
+import { wireRecycleBin } from './backup/recycle-bin';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
 import { wireUnbuiltFeatures } from './core/unbuilt-features';
@@ -86,6 +87,7 @@ export function composePage(): Page {
     void wireAutoBackupPanel({ ...backupFeedback, overlay, confirm });
     wireClearData({ ...backupFeedback, overlay });
     wireMapBackupButtons({ ...backupFeedback, overlay, confirm });
+    wireRecycleBin({ ...backupFeedback, confirm });
     wireMapViewControls();
     wireCompactListToggle();
     wireElementNumberRow();

@@ -107,7 +107,7 @@ describe('the automatic-backup listing', () => {
     const registry = new HostRegistry<HostChannels, string>(CHANNEL_ROLES);
     registerAutoBackupOperations(registry, {
       userDataDir: tmp.dir,
-      dialogs: { chooseFolder: async () => null },
+      dialogs: { chooseFolder: async () => null, showSaveDialog: async () => null },
       settings,
       log,
       queue: createOperationQueue(),

@@ -15,6 +15,7 @@ import type { RefreshAfterImport } from '../backup/full-import';
 import type { OperationQueue } from '../backup/operation-queue';
 import { restoreAutoBackupZip } from '../backup/restore-by-date';
 import { wipeApplicationData } from '../backup/wipe';
+import { createRecycleBin } from '../backup/orphans';
 import type { Rename } from '../backup/staged-swap';
 import type { AutoBackupSettingsStore } from '../settings/auto-backup-settings';
 
@@ -23,7 +24,7 @@ export const FOLDER_DIALOG_TITLE = 'Selectează locația pentru backup automat';
 
 export interface AutoBackupOperationsContext<W> {
   userDataDir: string;
-  dialogs: Pick<Dialogs, 'chooseFolder'>;
+  dialogs: Pick<Dialogs, 'chooseFolder' | 'showSaveDialog'>;
   settings: Pick<AutoBackupSettingsStore, 'readAutoBackupSettings' | 'writeAutoBackupChoice'>;
   log: Logger;
   queue: OperationQueue;
@@ -75,6 +76,10 @@ export function registerAutoBackupOperations<W>(
     },
     { validate: (arg): arg is string => typeof arg === 'string' },
   );
+  const bin = createRecycleBin(ctx);
+  registry.register('scanOrphanedFiles', (names) => bin.scan(names ?? {}));
+  registry.register('deleteOrphanedFiles', (request) => ctx.queue.run(() => bin.remove(request ?? {})));
+  registry.register('exportOrphanedFiles', (request) => bin.exportTo(request ?? {}));
   registry.register('wipeApplicationData', (confirmation) =>
     ctx.queue.run(() => wipeApplicationData(confirmation, ctx)),
   );

@@ -13,7 +13,7 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   exportPomelnicePDF: 'Pomelnice PDF',
   exportRegistruCimitir: 'Registru Cimitir',
   exportStatisticiGenerale: 'Statistici Generale',
-  openRecycleBinBtn: 'Coș Reciclare',
+  cleanupJsonFilesBtn: 'Curăță fișiere JSON vechi',
 };
 
 /** File pickers whose chosen files nothing would take in yet: input id → the function's name. */
