@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedUserData, treeHash } from '../app/host/backup/test-archives';
@@ -8,21 +7,17 @@ import { MSG_INSIDE_MEDIA } from '../app/host/backup/auto-backup-folder';
 import { openStore } from '../app/host/store';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { temporaryFolders } from './fixtures/temp-dirs';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 
 let running: RunningApp | null = null;
-const folders: string[] = [];
+const folders = temporaryFolders();
 afterEach(async () => {
   await running?.quit();
   running = null;
-  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  folders.removeAll();
 });
-
-const tempDir = (label: string) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-e2e-${label}-`));
-  folders.push(dir);
-  return dir;
-};
+const tempDir = folders.make;
 
 function graveName(userDataDir: string, name?: string): string {
   const store = openStore(userDataDir);

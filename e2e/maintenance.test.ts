@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedUserData } from '../app/host/backup/test-archives';
@@ -9,21 +8,17 @@ import { openAutoBackupSettings } from '../app/host/settings';
 import { createCollectingLogger } from '../app/platform/log';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { temporaryFolders } from './fixtures/temp-dirs';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 
 let running: RunningApp | null = null;
-const folders: string[] = [];
+const folders = temporaryFolders();
 afterEach(async () => {
   await running?.quit();
   running = null;
-  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  folders.removeAll();
 });
-
-const tempDir = (label: string) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-e2e-${label}-`));
-  folders.push(dir);
-  return dir;
-};
+const tempDir = folders.make;
 
 describe('clearing all data', () => {
   it('refuses a phrase with an extra blank and with the right one leaves an empty database and the settings', async () => {

@@ -23,14 +23,7 @@ import {
   type AttachmentForm,
 } from './archive/repoint';
 import { judgeStagedDatabase } from './archive/staged-database';
-import {
-  getZipValidationError,
-  MiB,
-  openArchive,
-  translateZipError,
-  type ArchiveEntry,
-  type OpenArchive,
-} from './archive/zip-reader';
+import { MiB, openCheckedArchive, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
 import { createStaging, removeStaging, swapIn, type Rename, type Staging } from './staged-swap';
 
 export const MSG_ONE_MAP = 'Acesta este un backup de hartă individuală. Folosiți opțiunea Import backup hartă.';
@@ -212,14 +205,9 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
   const { userDataDir, log } = deps;
   const send = (percent: number, message: string) => emitZipProgress(deps.progress, 'import', percent, message, log);
   send(5, 'Se validează arhiva ZIP...');
-  const invalid = getZipValidationError(archivePath);
-  if (invalid) return fail(invalid);
-  let archive: OpenArchive;
-  try {
-    archive = await openArchive(archivePath);
-  } catch (err) {
-    return fail(errorText(err));
-  }
+  const opened = await openCheckedArchive(archivePath);
+  if ('error' in opened) return fail(opened.error);
+  const { archive } = opened;
   let staging: Staging | null = null;
   let failure: unknown = null;
   try {

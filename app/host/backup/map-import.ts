@@ -20,7 +20,14 @@ import { filesUnder } from './archive/folder-walk';
 import { bytesOfTotal, emitZipProgress, type ProgressSink } from './archive/progress';
 import { extractReferenceBasename } from './archive/repoint';
 import { judgeStagedDatabase } from './archive/staged-database';
-import { getZipValidationError, MiB, openArchive, translateZipError, type ArchiveEntry } from './archive/zip-reader';
+import {
+  getZipValidationError,
+  MiB,
+  openCheckedArchive,
+  translateZipError,
+  type ArchiveEntry,
+  type OpenArchive,
+} from './archive/zip-reader';
 import { lastNamed, readMetadataType, type RefreshAfterImport } from './full-import';
 import { attachmentReference, collectMapReferencedFiles, gravesOf } from './map-references';
 
@@ -57,11 +64,7 @@ export interface MapImportDeps {
 
 class Refusal extends Error {}
 
-async function readArchivedMap(
-  archive: Awaited<ReturnType<typeof openArchive>>,
-  files: ArchiveEntry[],
-  log: Logger,
-): Promise<Fields> {
+async function readArchivedMap(archive: OpenArchive, files: ArchiveEntry[], log: Logger): Promise<Fields> {
   const db = lastNamed(files, 'maps.db');
   if (db) {
     const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-map-import-'));
@@ -101,7 +104,7 @@ const sameBytes = (a: string, b: string) => {
 
 /** Each media entry into its folder; answers the stored path of each file name, one table per kind. */
 async function extractMedia(
-  archive: Awaited<ReturnType<typeof openArchive>>,
+  archive: OpenArchive,
   files: ArchiveEntry[],
   userDataDir: string,
   send: (percent: number, message: string) => void,
@@ -210,13 +213,10 @@ export async function importMapBackupZip(request: MapImportRequest, deps: MapImp
   send(5, 'Se validează backup-ul hărții...');
   const invalid = getZipValidationError(request.zipPath);
   if (invalid) return fail(invalid);
-  let archive: Awaited<ReturnType<typeof openArchive>>;
-  try {
-    send(12, 'Se deschide arhiva ZIP...');
-    archive = await openArchive(request.zipPath);
-  } catch (err) {
-    return fail(translateZipError(err));
-  }
+  send(12, 'Se deschide arhiva ZIP...');
+  const opened = await openCheckedArchive(request.zipPath);
+  if ('error' in opened) return fail(opened.error);
+  const { archive } = opened;
   try {
     const files = archive.entries.filter((e) => !e.isDirectory);
     const usable = files.filter((e) => !e.problem);

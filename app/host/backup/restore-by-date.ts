@@ -15,14 +15,7 @@ import { resetMediaUrlCache } from '../media/media-url-cache';
 import { openStore } from '../store';
 import { emitZipProgress, type ProgressSink } from './archive/progress';
 import { judgeStagedDatabase } from './archive/staged-database';
-import {
-  getZipValidationError,
-  MiB,
-  openArchive,
-  translateZipError,
-  type ArchiveEntry,
-  type OpenArchive,
-} from './archive/zip-reader';
+import { MiB, openCheckedArchive, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
 import { lastNamed, MSG_ONE_MAP, readMetadataType, type RefreshAfterImport } from './full-import';
 import { createStaging, DATABASE_ITEMS, removeStaging, swapIn, type Rename, type Staging } from './staged-swap';
 
@@ -138,14 +131,9 @@ export async function restoreAutoBackupZip(
   const { userDataDir, log } = deps;
   const send = (percent: number, message: string) => emitZipProgress(deps.progress, 'import', percent, message, log);
   send(5, 'Se validează backup-ul selectat...');
-  const invalid = getZipValidationError(archivePath);
-  if (invalid) return fail(invalid);
-  let archive: OpenArchive;
-  try {
-    archive = await openArchive(archivePath);
-  } catch (err) {
-    return fail(translateZipError(err));
-  }
+  const opened = await openCheckedArchive(archivePath);
+  if ('error' in opened) return fail(opened.error);
+  const { archive } = opened;
   let staging: Staging | null = null;
   let failure: unknown = null;
   try {

@@ -11,8 +11,9 @@ export interface ReferencedNames {
   documents: Set<string>;
 }
 
-export function referenceFileName(reference: unknown): string {
-  if (typeof reference !== 'string') return '';
+/** The last component of a path-like reference: escapes decoded, "file://", query and fragment removed. */
+export function referenceBaseName(reference: unknown): string {
+  if (typeof reference !== 'string' || reference === '') return '';
   let text = reference;
   try {
     text = decodeURIComponent(text);
@@ -21,8 +22,13 @@ export function referenceFileName(reference: unknown): string {
   }
   text = text.replace(/^file:\/\//i, '').replace(/\\/g, '/');
   text = text.split('?')[0].split('#')[0].trim();
-  if (text === '' || /^data:/i.test(text)) return '';
-  return text.split('/').pop() ?? '';
+  return (text.split('/').pop() ?? '').trim();
+}
+
+/** The stored file a reference names; an embedded data address names none. */
+export function referenceFileName(reference: unknown): string {
+  if (typeof reference !== 'string' || /^\s*data:/i.test(reference)) return '';
+  return referenceBaseName(reference);
 }
 
 const firstText = (entry: unknown, keys: readonly string[]): unknown =>
