@@ -6,7 +6,10 @@ import { HostRegistry } from '../../platform/ipc/registry';
 import { CHANNEL_ROLES, type HostChannels } from '../../shared/channels/index';
 import { openAutoBackupSettings, type SettingsFile } from '../settings/auto-backup-settings';
 import { tempFolder } from '../store/test-support';
-import { createOperationQueue } from './operation-queue';
+import { triggerEmergencyBackup, EMERGENCY_FOLDER } from './backup-triggers';
+import { createCompactAutoBackup } from './compact-backup';
+import { createOperationQueue, type OperationQueue } from './operation-queue';
+import { seedUserData } from './test-archives';
 import { registerAutoBackupOperations, MSG_NOT_LISTED } from '../operations/auto-backup-operations';
 import {
   listAutoBackupFiles,
@@ -103,19 +106,23 @@ describe('the automatic-backup listing', () => {
     expect(listAutoBackupFiles({ settings, log })).toEqual({ success: false, error: message });
   });
 
-  it('restores only an archive the listing handed out in this run', async () => {
+  function operations(extra: { queue?: OperationQueue; withStoresClosed?: <T>(work: () => T) => Promise<T> } = {}) {
     const registry = new HostRegistry<HostChannels, string>(CHANNEL_ROLES);
     registerAutoBackupOperations(registry, {
       userDataDir: tmp.dir,
       dialogs: { chooseFolder: async () => null, showSaveDialog: async () => null },
       settings,
       log,
-      queue: createOperationQueue(),
+      queue: extra.queue ?? createOperationQueue(),
       progressTo: () => null,
       reloadCemeteryInfo: () => {},
-      withStoresClosed: async (work) => work(),
+      withStoresClosed: extra.withStoresClosed ?? (async (work) => work()),
     });
-    const call = (name: string, arg: unknown) => registry.lookup(name)?.handler(arg, { window: 'main', role: 'main' });
+    return (name: string, arg: unknown) => registry.lookup(name)?.handler(arg, { window: 'main', role: 'main' });
+  }
+
+  it('restores only an archive the listing handed out in this run', async () => {
+    const call = operations();
     const folder = path.join(tmp.dir, 'auto');
     fs.mkdirSync(folder);
     const archive = path.join(folder, 'velmora-auto-2024-03-05_07-08-09.zip');
@@ -127,5 +134,30 @@ describe('the automatic-backup listing', () => {
       success: false,
       error: expect.not.stringMatching(MSG_NOT_LISTED),
     });
+  });
+
+  it('holds an emergency backup queued during a restore until the restore has ended', async () => {
+    seedUserData(tmp.dir, 'A');
+    const folder = path.join(tmp.dir, 'auto');
+    const made = createCompactAutoBackup(tmp.dir, folder, 'app-close', { appVersion: '1', log });
+    if (!made.success) throw new Error(made.error);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const queue = createOperationQueue();
+    const call = operations({ queue, withStoresClosed: async (work) => (await held, work()) });
+    settings.writeAutoBackupChoice({ enabled: true, directory: folder });
+    await call('listAutoBackupFiles', null);
+    settings.writeAutoBackupChoice({ enabled: false, directory: '' });
+    const restoring = call('restoreAutoBackupZip', made.filePath);
+    const emergency = queue.run(() =>
+      triggerEmergencyBackup('window-unresponsive', { userDataDir: tmp.dir, settings, log, appVersion: '1' }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const emergencyFolder = path.join(tmp.dir, EMERGENCY_FOLDER);
+    expect(fs.existsSync(emergencyFolder)).toBe(false);
+    release();
+    expect(await restoring).toMatchObject({ success: true });
+    await emergency;
+    expect(fs.readdirSync(emergencyFolder)).toHaveLength(1);
   });
 });
