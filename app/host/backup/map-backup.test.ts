@@ -245,6 +245,19 @@ describe('one-map import', () => {
     );
   });
 
+  it('answers success when only the refresh after the save fails, and logs it', async () => {
+    const archive = await ownBackup();
+    const deps = {
+      ...importDeps(),
+      refreshAfterImport: () => {
+        throw new Error('disc plin');
+      },
+    };
+    expect(await importMapBackupZip(request(archive), deps)).toEqual({ success: true });
+    expect(loadMaps()).toHaveLength(2);
+    expect(log.lines('error')).toEqual([expect.stringMatching(/^\[import-current-map-backup\] .*disc plin$/)]);
+  });
+
   it('adds a map with an embedded picture', async () => {
     const archive = path.join(root, 'embedded.zip');
     fs.writeFileSync(
