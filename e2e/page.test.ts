@@ -8,12 +8,7 @@ import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
 import { noticesShown, recordNotices } from './fixtures/notices';
-import {
-  AUTO_BACKUP_UNBUILT_TITLE,
-  UNBUILT_AUTO_BACKUP_IDS,
-  UNBUILT_BUTTONS,
-  unbuiltNotice,
-} from '../app/ui/core/unbuilt-table';
+import { UNBUILT_BUTTONS, unbuiltNotice } from '../app/ui/core/unbuilt-table';
 
 declare const document: {
   getElementById(id: string): { value: string; dispatchEvent(e: unknown): boolean; append(o: unknown): void } | null;
@@ -193,7 +188,7 @@ describe('the page', () => {
     expect(await section.evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(false);
   });
 
-  it('answers every button whose function is not built yet with its notice and disables the automatic backup', async () => {
+  it('answers every button whose function is not built yet with its notice', async () => {
     running = await startApp();
     const { page } = running;
     await waitForMaps(page);
@@ -206,10 +201,5 @@ describe('the page', () => {
     expect(unbuiltNotice('Registru Cimitir')).toBe(
       'Funcția Registru Cimitir nu este încă disponibilă. Reîncarcă aplicația și încearcă din nou.',
     );
-    for (const id of UNBUILT_AUTO_BACKUP_IDS) {
-      const control = page.locator(`#${id}`);
-      expect(await control.isDisabled(), id).toBe(true);
-      expect(await control.getAttribute('title'), id).toBe(AUTO_BACKUP_UNBUILT_TITLE);
-    }
   });
 });

@@ -2,7 +2,8 @@ import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
 import { createConsoleLogger, type Logger } from '../platform/log';
 import type { Opener } from '../platform/opener/types';
-import type { HeartbeatSettings, Shell } from '../platform/shell';
+import type { HeartbeatSettings, Shell, ShellWindow } from '../platform/shell';
+import type { HostEvents } from '../shared/channels/index';
 import { launchShell } from '../platform/shell';
 import { acquireSingleInstanceLock } from '../platform/single-instance';
 import { errorText } from '../shared/host-result';
@@ -19,7 +20,9 @@ import { recoverInterruptedImports } from './backup/staged-swap';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
 import { createHostRegistry } from './operations/app-registry';
+import { registerAutoBackupOperations } from './operations/auto-backup-operations';
 import { registerBackupOperations } from './operations/backup-operations';
+import { registerMapBackupOperations } from './operations/map-backup-operations';
 import { registerCemeteryFileOperations } from './operations/cemetery-file-operations';
 import { registerCoreOperations } from './operations/core-operations';
 import {
@@ -43,6 +46,7 @@ import { showStartupProblem, StartupProblem, userDataProblem } from './startup-p
 import { createTempSpace } from './temp/temp-space';
 import { createPageQuestions } from './page-questions';
 import { backupRefresh, upkeepHooks } from './upkeep/host-upkeep';
+import { prepareMapsForDb } from './upkeep/saved-form';
 import { wireMainWindow } from './window-hooks';
 
 export interface HostOptions {
@@ -149,22 +153,28 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerPageServices(registry, pageStore, pageFiles);
   registerUpkeepOperations(registry, userDataDir, pageFiles, log);
   const upkeepRefresh = backupRefresh(log);
-  registerBackupOperations(registry, {
+  const backupContext = {
     userDataDir,
     dialogs,
     log,
     queue: operations,
-    progressTo: (window) => (progress) => shell?.sendEvent(window, 'zipProgressEvent', progress),
-    reloadCemeteryInfo: (record) => {
+    progressTo: (window: ShellWindow) => (progress: HostEvents['zipProgressEvent']) =>
+      shell?.sendEvent(window, 'zipProgressEvent', progress),
+    reloadCemeteryInfo: (record: Record<string, unknown> | null) => {
       const main = shell?.windows()[0];
       if (main) void shell?.sendEvent(main, 'cemeteryInfoReloadEvent', record);
     },
-    wasChosenByUser: (filePath) => wasChosenByUser(media, filePath),
-    withStoresClosed: (work) => pageStore.withStoreClosed(work),
-    legacyMapsDue: () => startReport.legacyMapsDue,
+    withStoresClosed: <T>(work: () => T) => pageStore.withStoreClosed(work),
     refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
+  };
+  registerAutoBackupOperations(registry, { ...backupContext, settings });
+  const chosenContext = {
+    ...backupContext,
+    wasChosenByUser: (filePath: string) => wasChosenByUser(media, filePath),
     refreshDatabaseArtifacts: upkeepRefresh.refreshDatabaseArtifacts,
-  });
+  };
+  registerBackupOperations(registry, { ...chosenContext, legacyMapsDue: () => startReport.legacyMapsDue });
+  registerMapBackupOperations(registry, { ...chosenContext, appVersion: APP_VERSION, prepareMapsForDb });
   const closeReportStreams = registerReportOperations(registry, {
     temp,
     dialogs,

@@ -23,14 +23,7 @@ import {
   type AttachmentForm,
 } from './archive/repoint';
 import { judgeStagedDatabase } from './archive/staged-database';
-import {
-  getZipValidationError,
-  MiB,
-  openArchive,
-  translateZipError,
-  type ArchiveEntry,
-  type OpenArchive,
-} from './archive/zip-reader';
+import { MiB, openCheckedArchive, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
 import { createStaging, removeStaging, swapIn, type Rename, type Staging } from './staged-swap';
 
 export const MSG_ONE_MAP = 'Acesta este un backup de hartă individuală. Folosiți opțiunea Import backup hartă.';
@@ -68,7 +61,7 @@ function volumeFreeBytes(folder: string): number {
 }
 
 /** The last entry whose base name matches, preferring the "userData/" form of the name over any bare form. */
-function lastNamed(files: ArchiveEntry[], baseName: string): ArchiveEntry | undefined {
+export function lastNamed(files: ArchiveEntry[], baseName: string): ArchiveEntry | undefined {
   const named = files.filter((e) => entryBaseName(e.name).toLowerCase() === baseName);
   const own = named.filter(
     (e) => e.name.toLowerCase() === `userdata/${baseName}` || e.name.toLowerCase().endsWith(`/userdata/${baseName}`),
@@ -76,7 +69,7 @@ function lastNamed(files: ArchiveEntry[], baseName: string): ArchiveEntry | unde
   return (own.length > 0 ? own : named).at(-1);
 }
 
-async function readMetadataType(archive: OpenArchive, files: ArchiveEntry[], log: Logger): Promise<unknown> {
+export async function readMetadataType(archive: OpenArchive, files: ArchiveEntry[], log: Logger): Promise<unknown> {
   const entry =
     files.find((e) => e.name === 'backup-metadata.json') ??
     files.find((e) => entryBaseName(e.name) === 'backup-metadata.json');
@@ -212,15 +205,11 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
   const { userDataDir, log } = deps;
   const send = (percent: number, message: string) => emitZipProgress(deps.progress, 'import', percent, message, log);
   send(5, 'Se validează arhiva ZIP...');
-  const invalid = getZipValidationError(archivePath);
-  if (invalid) return fail(invalid);
-  let archive: OpenArchive;
-  try {
-    archive = await openArchive(archivePath);
-  } catch (err) {
-    return fail(errorText(err));
-  }
+  const opened = await openCheckedArchive(archivePath);
+  if ('error' in opened) return fail(opened.error);
+  const { archive } = opened;
   let staging: Staging | null = null;
+  let failure: unknown = null;
   try {
     const files = archive.entries.filter((e) => !e.isDirectory);
     if ((await readMetadataType(archive, files, log)) === 'current-map') return fail(MSG_ONE_MAP);
@@ -260,10 +249,11 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
     const diagnostics = { mapsDbRowsCount: staged.mapsDbRowsCount, usedMapsJsonFallback: staged.usedMapsJsonFallback };
     return ok({ restored, diagnostics });
   } catch (err) {
+    failure = err;
     if (!(err instanceof Refusal)) log.error(`${TAG} Importul a eșuat:`, errorText(err));
     return fail(translateZipError(err));
   } finally {
     archive.close();
-    if (staging) removeStaging(staging, log);
+    if (staging) removeStaging(staging, log, failure);
   }
 }

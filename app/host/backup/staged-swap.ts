@@ -51,7 +51,9 @@ export function createStaging(userDataDir: string): Staging {
   return staging;
 }
 
-export function removeStaging(staging: Staging, log: Logger): void {
+/** Removes the staging folder, unless `failure` says it holds the user's old data. */
+export function removeStaging(staging: Staging, log: Logger, failure?: unknown): void {
+  if (failure instanceof RollbackFailed) return;
   try {
     fs.rmSync(staging.root, { recursive: true, force: true });
   } catch (err) {
@@ -75,12 +77,40 @@ function writeJournal(staging: Staging, journal: Journal): void {
 /** The one move of the swap; tests replace it to fail in the middle. */
 export type Rename = (from: string, to: string) => void;
 
-/** Puts the staged data in place. On any failure the old data are put back before the error is passed on. */
-export function swapIn(userDataDir: string, staging: Staging, rename: Rename = fs.renameSync): void {
+/** The database files alone: what a restore that leaves the media as they are replaces. */
+export const DATABASE_ITEMS = ['maps.db', 'maps.db-wal', 'maps.db-shm', 'maps.sqlite'] as const;
+
+/**
+ * The swap failed and so did putting the old data back: they wait in the staging folder, which must therefore
+ * stay (the next start tries the rollback again from its journal).
+ */
+export class RollbackFailed extends Error {
+  constructor(
+    readonly folder: string,
+    cause: unknown,
+  ) {
+    super(
+      `Înlocuirea datelor a eșuat, iar datele de dinainte nu au putut fi puse la loc (${errorText(cause)}). ` +
+        `Ele sunt păstrate în dosarul ${folder}; nu ștergeți acest dosar.`,
+    );
+  }
+}
+
+/**
+ * Puts the staged data in place, replacing `items` of the user-data folder (every item of a full import unless
+ * told otherwise). On any failure the old data are put back before the error is passed on; when even that
+ * fails, `RollbackFailed` names the folder that keeps them.
+ */
+export function swapIn(
+  userDataDir: string,
+  staging: Staging,
+  rename: Rename = fs.renameSync,
+  items: readonly string[] = SWAPPED_ITEMS,
+): void {
   const journal: Journal = {
     state: 'swapping',
-    old: SWAPPED_ITEMS.filter((item) => exists(path.join(userDataDir, item))),
-    incoming: SWAPPED_ITEMS.filter((item) => exists(path.join(staging.incoming, item))),
+    old: items.filter((item) => exists(path.join(userDataDir, item))),
+    incoming: items.filter((item) => exists(path.join(staging.incoming, item))),
   };
   writeJournal(staging, journal);
   try {
@@ -88,21 +118,24 @@ export function swapIn(userDataDir: string, staging: Staging, rename: Rename = f
     for (const item of journal.incoming) rename(path.join(staging.incoming, item), path.join(userDataDir, item));
     writeJournal(staging, { ...journal, state: 'committed' });
   } catch (err) {
-    undoSwap(userDataDir, staging, journal);
+    try {
+      undoSwap(userDataDir, staging, journal, rename);
+    } catch (undoErr) {
+      throw new RollbackFailed(staging.root, undoErr);
+    }
     throw err;
   }
 }
 
 /** Takes back whatever of the new data was moved in, then returns every old item that was moved aside. */
-function undoSwap(userDataDir: string, staging: Staging, journal: Journal): void {
+function undoSwap(userDataDir: string, staging: Staging, journal: Journal, rename: Rename = fs.renameSync): void {
   for (const item of journal.incoming) {
     const placed = path.join(userDataDir, item);
-    if (!exists(path.join(staging.incoming, item)) && exists(placed))
-      fs.renameSync(placed, path.join(staging.incoming, item));
+    if (!exists(path.join(staging.incoming, item)) && exists(placed)) rename(placed, path.join(staging.incoming, item));
   }
   for (const item of journal.old) {
     const setAside = path.join(staging.aside, item);
-    if (exists(setAside)) fs.renameSync(setAside, path.join(userDataDir, item));
+    if (exists(setAside)) rename(setAside, path.join(userDataDir, item));
   }
 }
 

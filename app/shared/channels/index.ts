@@ -4,10 +4,16 @@
  * are the only place where the page-side and host-side ends of the bridge meet.
  */
 import type { RoleTable } from './types';
+import type { AutoBackupChannels } from './auto-backup';
+import { autoBackupRoles } from './auto-backup';
 import type { BackupChannels } from './backup';
 import { backupRoles } from './backup';
 import type { CoreChannels } from './core';
 import { coreRoles } from './core';
+import type { MaintenanceChannels } from './maintenance';
+import { maintenanceRoles } from './maintenance';
+import type { MapBackupChannels } from './map-backup';
+import { mapBackupRoles } from './map-backup';
 import type { MediaChannels } from './media';
 import { mediaRoles } from './media';
 import type { PageServiceChannels } from './page-services';
@@ -30,7 +36,10 @@ export interface HostChannels
     UpkeepChannels,
     BackupChannels,
     ReportChannels,
-    ReceiptChannels {}
+    ReceiptChannels,
+    AutoBackupChannels,
+    MaintenanceChannels,
+    MapBackupChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -41,6 +50,9 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...backupRoles,
   ...reportRoles,
   ...receiptRoles,
+  ...autoBackupRoles,
+  ...maintenanceRoles,
+  ...mapBackupRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

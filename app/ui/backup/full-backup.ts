@@ -79,8 +79,10 @@ async function importZipBackup(deps: FullBackupDeps, overlay: LoadingOverlay): P
   }
 }
 
-export function wireFullBackupButtons(deps: FullBackupDeps): void {
+/** Answers the panel's overlay, which the other backup operations share. */
+export function wireFullBackupButtons(deps: FullBackupDeps): LoadingOverlay {
   const overlay = createLoadingOverlay(deps.doc, (listener) => deps.channel.on('zipProgressEvent', listener));
   deps.doc.getElementById('exportBackupBtn')?.addEventListener('click', () => void exportZipBackup(deps, overlay));
   deps.doc.getElementById('importBackupBtn')?.addEventListener('click', () => void importZipBackup(deps, overlay));
+  return overlay;
 }

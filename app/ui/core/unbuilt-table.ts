@@ -7,15 +7,8 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   exportPomelnicePDF: 'Pomelnice PDF',
   exportRegistruCimitir: 'Registru Cimitir',
   exportStatisticiGenerale: 'Statistici Generale',
-  exportCurrentMapBackup: 'Export Hartă',
-  importCurrentMapBackup: 'Import Hartă',
-  restoreAutoBackupBtn: 'Restaurare după dată',
-  openRecycleBinBtn: 'Coș Reciclare',
-  clearApplicationDataBtn: 'Ștergere date aplicație',
+  cleanupJsonFilesBtn: 'Curăță fișiere JSON vechi',
 };
-
-export const UNBUILT_AUTO_BACKUP_IDS = ['autoBackupEnabled', 'chooseAutoBackupDirBtn'] as const;
-export const AUTO_BACKUP_UNBUILT_TITLE = 'Setările backup-ului automat nu sunt încă disponibile în această versiune.';
 
 export function unbuiltNotice(name: string): string {
   return `Funcția ${name} nu este încă disponibilă. Reîncarcă aplicația și încearcă din nou.`;

@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { referenceBaseName as extractReferenceBasename } from '../../../shared/backup/orphan-names';
 import type { EntryKind } from './entry-names';
 import { filesUnder } from './folder-walk';
 
@@ -13,20 +14,7 @@ const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== nul
 const firstText = (record: Fields, keys: readonly string[]) =>
   keys.map((k) => record[k]).find((v): v is string => typeof v === 'string' && v.trim() !== '');
 
-/** The file name in a path-like reference: escapes decoded, "file://", query and fragment removed. */
-export function extractReferenceBasename(reference: unknown): string {
-  if (typeof reference !== 'string' || reference === '') return '';
-  let text = reference;
-  try {
-    text = decodeURIComponent(text);
-  } catch {
-    // kept as written
-  }
-  text = text.replace(/^file:\/\//i, '').replace(/\\/g, '/');
-  text = text.split('?')[0].split('#')[0].trim();
-  const parts = text.split('/');
-  return (parts[parts.length - 1] ?? '').trim();
-}
+export { extractReferenceBasename };
 
 /** Every file of a staged folder by lower-case name, the first in walk order winning. */
 function indexFolder(folder: string): Map<string, string> {

@@ -235,3 +235,14 @@ export async function openArchive(archivePath: string): Promise<OpenArchive> {
     },
   };
 }
+
+/** The signature check, then the archive's directory: the open archive, or the message that refuses the file. */
+export async function openCheckedArchive(archivePath: string): Promise<{ archive: OpenArchive } | { error: string }> {
+  const invalid = getZipValidationError(archivePath);
+  if (invalid) return { error: invalid };
+  try {
+    return { archive: await openArchive(archivePath) };
+  } catch (err) {
+    return { error: translateZipError(err) };
+  }
+}
