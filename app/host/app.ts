@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
 import { createConsoleLogger, type Logger } from '../platform/log';
@@ -41,6 +42,8 @@ import { createTempSpace } from './temp/temp-space';
 import { createPageQuestions } from './page-questions';
 import { backupRefresh, upkeepHooks } from './upkeep/host-upkeep';
 import { wireMainWindow } from './window-hooks';
+import { createHostUpdates, type UpdateOptions } from './update/host-updates';
+import { sendUpdateStatus } from './update-status';
 
 export interface HostOptions {
   userDataDir: string;
@@ -62,6 +65,8 @@ export interface HostOptions {
   logger?: Logger;
   /** The database upkeep after a full import (default: none). */
   refreshAfterImport?: RefreshAfterImport;
+  /** Tests only: another system's update flavour, a loopback feed, a recording launcher. */
+  update?: UpdateOptions;
   /** Called once the host has quit (the entry point exits the process there). */
   onQuit?: () => void;
 }
@@ -161,7 +166,17 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   });
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...upkeepRefresh };
-  const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };
+  const updates = createHostUpdates({
+    options: options.update ?? {},
+    state,
+    settings,
+    send: (event, fields) => shell && sendUpdateStatus(shell, state, event, fields),
+    cacheDir: path.join(path.dirname(options.profileDir), 'update-cache'),
+    appVersion: APP_VERSION,
+    log,
+    quit: () => void quit(),
+  });
+  const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...updates.hooks, ...options.hooks };
 
   try {
     shell = await launchShell({
@@ -232,6 +247,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
       // A refresh under way finishes first (it runs in the page store's queue), so the backup copies its result.
       await pageStore.perform('quit', () => ({}));
       runBackupAtQuit(state, backupDeps);
+      // After the backup, so the update never races it (and never runs when an install already began).
+      await updates.installAtQuit();
       if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);
       state.periodicCleanupInterval = null;
       unwire();

@@ -16,9 +16,18 @@ import type { CemeteryFileChannels } from './cemetery-files';
 import { cemeteryFileRoles } from './cemetery-files';
 import type { UpkeepChannels } from './upkeep';
 import { upkeepRoles } from './upkeep';
+import type { UpdateChannels } from './update';
+import { updateRoles } from './update';
 
 export interface HostChannels
-  extends CoreChannels, PageServiceChannels, MediaChannels, CemeteryFileChannels, UpkeepChannels, BackupChannels {}
+  extends
+    CoreChannels,
+    PageServiceChannels,
+    MediaChannels,
+    CemeteryFileChannels,
+    UpkeepChannels,
+    BackupChannels,
+    UpdateChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -27,6 +36,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...cemeteryFileRoles,
   ...upkeepRoles,
   ...backupRoles,
+  ...updateRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

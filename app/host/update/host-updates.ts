@@ -1,0 +1,78 @@
+/** Builds the update client for the running system and the service around it, as the host's hooks. */
+import path from 'node:path';
+import type { Logger } from '../../platform/log';
+import { createUpdateClient } from '../../platform/update-client/client';
+import {
+  detachedLauncher,
+  macInstaller,
+  windowsInstaller,
+  type Launcher,
+} from '../../platform/update-client/installers';
+import type { UpdateInstaller } from '../../platform/update-client/types';
+import type { HostHooks } from '../hooks';
+import type { HostState } from '../host-state';
+import type { UpdatePreferencesStore } from '../settings';
+import { getPlatformUpdateFeedUrl } from './feed-address';
+import { formatUpdaterError, getAppExecutionPath } from './update-errors';
+import { createUpdateService } from './update-service';
+
+/** What tests inject: another system's flavour, their loopback feed and a recording launcher. */
+export interface UpdateOptions {
+  platform?: NodeJS.Platform;
+  feedUrl?: string;
+  launcher?: Launcher;
+  executionPath?: string;
+}
+
+export interface HostUpdatesDeps {
+  options: UpdateOptions;
+  state: HostState;
+  settings: UpdatePreferencesStore;
+  send: (event: string, fields?: Record<string, unknown>) => void;
+  /** A folder of the program's own, outside the user's data, for verified installers. */
+  cacheDir: string;
+  appVersion: string;
+  log: Logger;
+  quit: () => void;
+}
+
+function installerFor(platform: NodeJS.Platform, launcher: Launcher, cacheDir: string, executionPath: string) {
+  if (platform === 'win32') return windowsInstaller(launcher);
+  if (platform !== 'darwin') return null;
+  // …/Velmora.app/Contents/MacOS/Velmora → …/Velmora.app
+  const bundle = executionPath.replace(/\/Contents\/MacOS\/[^/]*$/, '');
+  return macInstaller({ launcher, scriptDir: cacheDir, appBundle: bundle, pid: process.pid });
+}
+
+export function createHostUpdates(deps: HostUpdatesDeps): { hooks: HostHooks; installAtQuit: () => Promise<void> } {
+  const platform = deps.options.platform ?? process.platform;
+  const executionPath = getAppExecutionPath([deps.options.executionPath, process.execPath, process.cwd()]);
+  const installer: UpdateInstaller | null = installerFor(
+    platform,
+    deps.options.launcher ?? detachedLauncher,
+    path.join(deps.cacheDir, 'scripts'),
+    executionPath,
+  );
+  const client = createUpdateClient({
+    currentVersion: deps.appVersion,
+    cacheDir: deps.cacheDir,
+    installer,
+    log: deps.log,
+  });
+  const service = createUpdateService({
+    ...deps,
+    client,
+    platform,
+    feedUrl: getPlatformUpdateFeedUrl(platform, deps.options.feedUrl),
+    executionPath,
+  });
+  return {
+    hooks: {
+      setupAutoUpdater: () => service.setupAutoUpdater(),
+      setupUpdateIPCHandlers: (registry) => service.registerOperations(registry),
+      checkForUpdates: () => service.checkAtStartup(),
+      formatUpdaterError,
+    },
+    installAtQuit: () => service.installAtQuit(),
+  };
+}
