@@ -171,7 +171,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     state,
     settings,
     send: (event, fields) => shell && sendUpdateStatus(shell, state, event, fields),
-    cacheDir: path.join(path.dirname(options.profileDir), 'update-cache'),
+    // Beside the browser's own files, outside the user's data (backups and the orphan sweep never see it).
+    cacheDir: path.join(options.profileDir, 'Velmora Updates'),
     appVersion: APP_VERSION,
     log,
     quit: () => void quit(),

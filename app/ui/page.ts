@@ -5,13 +5,14 @@
  */
 import { wireCemeterySection } from './cemetery/cemetery-wiring';
 import { hostChannel } from './core/host-channel';
-import { showFeedback, showLastingNotice } from './core/notices';
+import { showFeedback, showLastingNotice, showToast } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
 import { wireFullBackupButtons } from './backup/full-backup';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
 import { wireUnbuiltFeatures } from './core/unbuilt-features';
+import { wireUpdateScreens } from './update/update-wiring';
 import { isAreaHighlighted, listSelectedMap, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
   addMapLegend,
@@ -101,6 +102,7 @@ export function composePage(): Page {
     });
     wireTextUndoKeys();
     wireUnbuiltFeatures();
+    const updatesReady = wireUpdateScreens({ channel: hostChannel, state: pageState, toast: showToast });
     try {
       await getUserDataPath();
       addMapLegend();
@@ -111,6 +113,7 @@ export function composePage(): Page {
     }
     const loaded = await mapStore.loadMaps({ selectMap, readSelectedMapIndex, redrawMapList });
     setMapsState(loaded ? 'loaded' : 'failed');
+    void updatesReady();
   }
 
   return { mapStore, start };

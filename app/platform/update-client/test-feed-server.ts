@@ -31,7 +31,7 @@ export async function startTestFeed(routes: Record<string, FeedRoute> = {}): Pro
   const requests: string[] = [];
   const hanging = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     requests.push(pathname);
     const route = table.get(pathname) ?? { kind: 'status', status: 404 };
     if (route.kind === 'hang') {

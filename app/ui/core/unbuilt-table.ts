@@ -2,9 +2,6 @@
 
 /** Button id → the function's name in the notice. */
 export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
-  checkUpdatesBtn: 'Verifică actualizări',
-  updateSettingsBtn: 'Setări actualizări',
-  updateFromFileBtn: 'Update din Fișier',
   calculateRevenueFromDisplay: 'Calculează Încasări',
   calculateRevenue: 'Calculează Încasări',
   exportPDF: 'Export PDF',
