@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
@@ -12,10 +13,10 @@ import { runBackupAtQuit, triggerEmergencyBackup } from './backup/backup-trigger
 import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
-import { createMediaContext, wasChosenByUser } from './media/media-context';
+import { createMediaContext, rememberChosenFile, wasChosenByUser } from './media/media-context';
 import { resetMediaUrlCache } from './media/media-url-cache';
 import { createOperationQueue } from './backup/operation-queue';
-import type { RefreshAfterImport } from './backup/full-import';
+import { importZipBackup, type RefreshAfterImport } from './backup/full-import';
 import { recoverInterruptedImports } from './backup/staged-swap';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
@@ -176,6 +177,29 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     appVersion: APP_VERSION,
     log,
     quit: () => void quit(),
+    offline: {
+      dialogs,
+      opener: options.opener,
+      rememberChosen: (filePath) => rememberChosenFile(media, filePath),
+      wasChosen: (filePath) => wasChosenByUser(media, filePath),
+      desktopDir: path.join(os.homedir(), 'Desktop'),
+      importArchive: (archivePath) =>
+        operations.run(() =>
+          importZipBackup(archivePath, {
+            userDataDir,
+            log,
+            progress: (progress) => {
+              const main = shell?.mainWindow;
+              if (main) void shell?.sendEvent(main, 'zipProgressEvent', progress);
+            },
+            withStoresClosed: (work) => pageStore.withStoreClosed(work),
+            reloadCemeteryInfo: () => undefined,
+            refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
+          }),
+        ),
+      // The quit skips its backup while an update installs; the disk image's installer takes over from there.
+      exit: () => void quit(),
+    },
   });
   const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...updates.hooks, ...options.hooks };
 

@@ -1,4 +1,5 @@
 /** Builds the update client for the running system and the service around it, as the host's hooks. */
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Logger } from '../../platform/log';
 import { createUpdateClient } from '../../platform/update-client/client';
@@ -15,6 +16,7 @@ import type { UpdatePreferencesStore } from '../settings';
 import { getPlatformUpdateFeedUrl } from './feed-address';
 import { formatUpdaterError, getAppExecutionPath } from './update-errors';
 import { createUpdateService } from './update-service';
+import { applyOfflineUpdateFile, chooseOfflineUpdateFile, type OfflineUpdateDeps } from './offline-update';
 
 /** What tests inject: another system's flavour, their loopback feed and a recording launcher. */
 export interface UpdateOptions {
@@ -22,7 +24,14 @@ export interface UpdateOptions {
   feedUrl?: string;
   launcher?: Launcher;
   executionPath?: string;
+  desktopDir?: string;
 }
+
+/** What the offline update needs of the rest of the host. */
+export type OfflineHostDeps = Pick<
+  OfflineUpdateDeps,
+  'dialogs' | 'opener' | 'rememberChosen' | 'wasChosen' | 'desktopDir' | 'importArchive' | 'exit'
+>;
 
 export interface HostUpdatesDeps {
   options: UpdateOptions;
@@ -34,6 +43,7 @@ export interface HostUpdatesDeps {
   appVersion: string;
   log: Logger;
   quit: () => void;
+  offline: OfflineHostDeps;
 }
 
 function installerFor(platform: NodeJS.Platform, launcher: Launcher, cacheDir: string, executionPath: string) {
@@ -47,12 +57,21 @@ function installerFor(platform: NodeJS.Platform, launcher: Launcher, cacheDir: s
 export function createHostUpdates(deps: HostUpdatesDeps): { hooks: HostHooks; installAtQuit: () => Promise<void> } {
   const platform = deps.options.platform ?? process.platform;
   const executionPath = getAppExecutionPath([deps.options.executionPath, process.execPath, process.cwd()]);
-  const installer: UpdateInstaller | null = installerFor(
+  const launcher = deps.options.launcher ?? detachedLauncher;
+  const scriptDir = path.join(deps.cacheDir, 'scripts');
+  // Launch scripts of an earlier run are done with: the program they waited for has ended.
+  fs.rmSync(scriptDir, { recursive: true, force: true });
+  const installer: UpdateInstaller | null = installerFor(platform, launcher, scriptDir, executionPath);
+  const offline: OfflineUpdateDeps = {
+    ...deps.offline,
+    desktopDir: deps.options.desktopDir ?? deps.offline.desktopDir,
     platform,
-    deps.options.launcher ?? detachedLauncher,
-    path.join(deps.cacheDir, 'scripts'),
-    executionPath,
-  );
+    launcher,
+    scriptDir,
+    state: deps.state,
+    log: deps.log,
+    quit: deps.quit,
+  };
   const client = createUpdateClient({
     currentVersion: deps.appVersion,
     cacheDir: deps.cacheDir,
@@ -69,7 +88,13 @@ export function createHostUpdates(deps: HostUpdatesDeps): { hooks: HostHooks; in
   return {
     hooks: {
       setupAutoUpdater: () => service.setupAutoUpdater(),
-      setupUpdateIPCHandlers: (registry) => service.registerOperations(registry),
+      setupUpdateIPCHandlers: (registry) => {
+        service.registerOperations(registry);
+        registry.register('chooseOfflineUpdateFile', () => chooseOfflineUpdateFile(offline));
+        registry.register('applyOfflineUpdateFile', (filePath) => applyOfflineUpdateFile(filePath, offline), {
+          validate: (arg): arg is string => typeof arg === 'string',
+        });
+      },
       checkForUpdates: () => service.checkAtStartup(),
       formatUpdaterError,
     },

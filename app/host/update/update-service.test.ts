@@ -8,7 +8,7 @@ import { channelFileText, startTestFeed, type TestFeed } from '../../platform/up
 import { createHostState } from '../host-state';
 import { createHostRegistry } from '../operations/app-registry';
 import { openUpdatePreferences } from '../settings';
-import { createHostUpdates, type UpdateOptions } from './host-updates';
+import { createHostUpdates, type OfflineHostDeps, type UpdateOptions } from './host-updates';
 import {
   formatUpdaterError,
   INVALID_CHANNEL_MESSAGE,
@@ -46,6 +46,7 @@ function start(options: UpdateOptions = {}) {
     appVersion: '1.0.0',
     log,
     quit: () => quits++,
+    offline: {} as OfflineHostDeps,
   });
   const registry = createHostRegistry();
   updates.hooks.setupAutoUpdater!();
