@@ -183,6 +183,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
       rememberChosen: (filePath) => rememberChosenFile(media, filePath),
       wasChosen: (filePath) => wasChosenByUser(media, filePath),
       desktopDir: path.join(os.homedir(), 'Desktop'),
+      downloadsDir: path.join(os.homedir(), 'Downloads'),
       importArchive: (archivePath) =>
         operations.run(() =>
           importZipBackup(archivePath, {

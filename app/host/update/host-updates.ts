@@ -16,6 +16,7 @@ import type { UpdatePreferencesStore } from '../settings';
 import { getPlatformUpdateFeedUrl } from './feed-address';
 import { formatUpdaterError, getAppExecutionPath } from './update-errors';
 import { createUpdateService } from './update-service';
+import { downloadMacDiskImage } from './mac-disk-image';
 import { applyOfflineUpdateFile, chooseOfflineUpdateFile, type OfflineUpdateDeps } from './offline-update';
 
 /** What tests inject: another system's flavour, their loopback feed and a recording launcher. */
@@ -25,13 +26,14 @@ export interface UpdateOptions {
   launcher?: Launcher;
   executionPath?: string;
   desktopDir?: string;
+  downloadsDir?: string;
 }
 
 /** What the offline update needs of the rest of the host. */
 export type OfflineHostDeps = Pick<
   OfflineUpdateDeps,
   'dialogs' | 'opener' | 'rememberChosen' | 'wasChosen' | 'desktopDir' | 'importArchive' | 'exit'
->;
+> & { downloadsDir: string };
 
 export interface HostUpdatesDeps {
   options: UpdateOptions;
@@ -90,6 +92,16 @@ export function createHostUpdates(deps: HostUpdatesDeps): { hooks: HostHooks; in
       setupAutoUpdater: () => service.setupAutoUpdater(),
       setupUpdateIPCHandlers: (registry) => {
         service.registerOperations(registry);
+        registry.register('downloadMacDiskImage', () =>
+          downloadMacDiskImage({
+            platform,
+            feedUrl: getPlatformUpdateFeedUrl('darwin', deps.options.feedUrl),
+            downloadsDir: deps.options.downloadsDir ?? deps.offline.downloadsDir,
+            opener: deps.offline.opener,
+            send: deps.send,
+            log: deps.log,
+          }),
+        );
         registry.register('chooseOfflineUpdateFile', () => chooseOfflineUpdateFile(offline));
         registry.register('applyOfflineUpdateFile', (filePath) => applyOfflineUpdateFile(filePath, offline), {
           validate: (arg): arg is string => typeof arg === 'string',
