@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
 import { recordingLauncher } from '../../platform/update-client/installers';
 import { ok } from '../../shared/host-result';
-import { rawArchive } from '../backup/test-archives';
+import { databaseBytes, rawArchive } from '../backup/test-archives';
+import { importZipBackup } from '../backup/full-import';
+import { openStore } from '../store';
 import { createHostState } from '../host-state';
 import {
   applyOfflineUpdateFile,
@@ -108,5 +110,44 @@ describe('offline update', () => {
     const { d } = deps(picked, platform);
     await chooseOfflineUpdateFile(d);
     expect(await applyOfflineUpdateFile(picked, d)).toEqual({ success: false, error });
+  });
+});
+
+describe('offline update archive through the full import', () => {
+  it('applies its map and picture to the user data, keeps the settings stores, and writes only its new folder', async () => {
+    const userData = path.join(dir, 'userData-live');
+    fs.mkdirSync(userData);
+    fs.writeFileSync(path.join(userData, 'update-preferences.json'), '{"channel":"latest"}');
+    const zip = path.join(dir, 'update.zip');
+    fs.writeFileSync(
+      zip,
+      rawArchive([
+        ['userData/maps.db', databaseBytes(path.join(dir, 'source'), 2)],
+        ['userData/images/a.jpg', 'jpg'],
+        ['userData/update-preferences.json', '{"channel":"beta"}'],
+      ]),
+    );
+    const { d } = deps(zip);
+    const log = createCollectingLogger();
+    d.importArchive = (p) =>
+      importZipBackup(p, {
+        userDataDir: userData,
+        log,
+        progress: () => undefined,
+        withStoresClosed: async (work) => work(),
+        reloadCemeteryInfo: () => undefined,
+      });
+    const before = fs.readdirSync(dir).sort();
+    await chooseOfflineUpdateFile(d);
+    expect(await applyOfflineUpdateFile(zip, d)).toMatchObject({ success: true });
+    expect(fs.readdirSync(dir).sort()).toEqual(before);
+    const store = openStore(userData);
+    try {
+      expect(store.loadMaps().map((m) => m.name)).toEqual(['Harta 0', 'Harta 1']);
+    } finally {
+      store.close();
+    }
+    expect(fs.readFileSync(path.join(userData, 'images', 'a.jpg'), 'utf8')).toBe('jpg');
+    expect(fs.readFileSync(path.join(userData, 'update-preferences.json'), 'utf8')).toBe('{"channel":"latest"}');
   });
 });
