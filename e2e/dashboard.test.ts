@@ -161,8 +161,11 @@ describe('notifications dashboard', () => {
     expect(await badge(page).isVisible()).toBe(false);
     expect(await panel(page).isVisible()).toBe(false);
 
-    // The update buttons call the update screens' functions once those are published, and say so until then.
+    // The update buttons call the update screens' functions, published on the page, and say so without them.
     await page.click('#notificationBell');
+    await page.evaluate(() => {
+      delete (window as { checkForUpdates?: unknown }).checkForUpdates;
+    });
     await page.click('#checkUpdatesBtn');
     await waitForNotice(page, 'Actualizările nu sunt disponibile în această versiune.');
     await page.evaluate(() => {

@@ -27,6 +27,7 @@ export interface StartAppOptions {
   env?: NodeJS.ProcessEnv;
   heartbeat?: HostOptions['heartbeat'];
   hooks?: HostOptions['hooks'];
+  update?: HostOptions['update'];
   /** Another page entry to bundle instead of app/script.ts (benchmarks expose page handles this way). */
   pageEntry?: string;
   /**
@@ -132,6 +133,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     profileDir,
     heartbeat: options.heartbeat,
     hooks: options.hooks,
+    update: options.update,
     logger: log,
   }).catch((err: unknown) => {
     printLogs('Start failed');

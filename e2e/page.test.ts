@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
+import { APP_VERSION } from '../app/host/app-version';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
@@ -58,12 +59,13 @@ const LEGACY_MAPS = [
 ];
 
 describe('the page', () => {
-  it('opens with its sections, an empty version label and the map placeholder', async () => {
+  it('opens with its sections, the version label and the map placeholder', async () => {
     running = await startApp();
     expect(await waitForMaps(running.page)).toBe('loaded');
     expect(await running.page.title()).toBe('Velmora');
     expect(await running.page.textContent('h1')).toContain('Velmora');
-    expect(await running.page.textContent('#appVersion')).toBe('');
+    const page = running.page;
+    await expect.poll(() => page.textContent('#appVersion')).toBe(`v${APP_VERSION}`);
     for (const id of ['mapUpload', 'areasList', 'tableContainer', 'cemeteryInfoSection', 'bottomActionsSection']) {
       expect(await running.page.locator(`#${id}`).count(), id).toBe(1);
     }

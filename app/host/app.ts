@@ -1,3 +1,5 @@
+import os from 'node:os';
+import path from 'node:path';
 import { withMessageBoxFallback } from '../platform/dialogs/message-fallback';
 import type { Dialogs } from '../platform/dialogs/types';
 import { createConsoleLogger, type Logger } from '../platform/log';
@@ -12,10 +14,10 @@ import { runBackupAtQuit, triggerEmergencyBackup } from './backup/backup-trigger
 import type { BackupTriggerDeps } from './backup/backup-triggers';
 import type { HostHooks } from './hooks';
 import { createHostState } from './host-state';
-import { createMediaContext, wasChosenByUser } from './media/media-context';
+import { createMediaContext, rememberChosenFile, wasChosenByUser } from './media/media-context';
 import { resetMediaUrlCache } from './media/media-url-cache';
 import { createOperationQueue } from './backup/operation-queue';
-import type { RefreshAfterImport } from './backup/full-import';
+import { importZipBackup, type RefreshAfterImport } from './backup/full-import';
 import { recoverInterruptedImports } from './backup/staged-swap';
 import type { HostState } from './host-state';
 import type { AppRegistry } from './operations/app-registry';
@@ -48,6 +50,8 @@ import { createPageQuestions } from './page-questions';
 import { backupRefresh, upkeepHooks } from './upkeep/host-upkeep';
 import { prepareMapsForDb } from './upkeep/saved-form';
 import { wireMainWindow } from './window-hooks';
+import { createHostUpdates, type UpdateOptions } from './update/host-updates';
+import { sendUpdateStatus } from './update-status';
 
 export interface HostOptions {
   userDataDir: string;
@@ -69,6 +73,8 @@ export interface HostOptions {
   logger?: Logger;
   /** The database upkeep after a full import (default: none). */
   refreshAfterImport?: RefreshAfterImport;
+  /** Tests only: another system's update flavour, a loopback feed, a recording launcher. */
+  update?: UpdateOptions;
   /** Called once the host has quit (the entry point exits the process there). */
   onQuit?: () => void;
 }
@@ -192,7 +198,42 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   });
 
   const backupDeps: BackupTriggerDeps = { userDataDir, settings, appVersion: APP_VERSION, log, ...upkeepRefresh };
-  const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...options.hooks };
+  const updates = createHostUpdates({
+    options: options.update ?? {},
+    state,
+    settings,
+    send: (event, fields) => shell && sendUpdateStatus(shell, state, event, fields),
+    // Beside the browser's own files, outside the user's data (backups and the orphan sweep never see it).
+    cacheDir: path.join(options.profileDir, 'Velmora Updates'),
+    appVersion: APP_VERSION,
+    log,
+    quit: () => void quit(),
+    offline: {
+      dialogs,
+      opener: options.opener,
+      rememberChosen: (filePath) => rememberChosenFile(media, filePath),
+      wasChosen: (filePath) => wasChosenByUser(media, filePath),
+      desktopDir: path.join(os.homedir(), 'Desktop'),
+      downloadsDir: path.join(os.homedir(), 'Downloads'),
+      importArchive: (archivePath) =>
+        operations.run(() =>
+          importZipBackup(archivePath, {
+            userDataDir,
+            log,
+            progress: (progress) => {
+              const main = shell?.mainWindow;
+              if (main) void shell?.sendEvent(main, 'zipProgressEvent', progress);
+            },
+            withStoresClosed: (work) => pageStore.withStoreClosed(work),
+            reloadCemeteryInfo: () => undefined,
+            refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
+          }),
+        ),
+      // The quit skips its backup while an update installs; the disk image's installer takes over from there.
+      exit: () => void quit(),
+    },
+  });
+  const hooks: HostHooks = { ...upkeepHooks(pageStore, log), ...updates.hooks, ...options.hooks };
 
   try {
     shell = await launchShell({
@@ -263,6 +304,8 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
       // A refresh under way finishes first (it runs in the page store's queue), so the backup copies its result.
       await pageStore.perform('quit', () => ({}));
       runBackupAtQuit(state, backupDeps);
+      // After the backup, so the update never races it (and never runs when an install already began).
+      await updates.installAtQuit();
       if (state.periodicCleanupInterval) clearInterval(state.periodicCleanupInterval);
       state.periodicCleanupInterval = null;
       unwire();

@@ -8,6 +8,7 @@ import type { HostState } from './host-state';
 import { CACHE_CLEANUP_INTERVAL_MS, STARTUP_REFRESH_DELAY_MS, STARTUP_UPDATE_CHECK_DELAY_MS } from './host-state';
 import type { HostSettings } from './settings';
 import { sendUpdateStatus } from './update-status';
+import { isMissingChannelFileError } from './update/update-errors';
 import type { Logger } from '../platform/log';
 
 export interface ReadyDeps {
@@ -18,13 +19,6 @@ export interface ReadyDeps {
   userDataDir: string;
   programDir: string;
   log: Logger;
-}
-
-function isMissingChannelFile(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (code === 'ERR_UPDATER_CHANNEL_FILE_NOT_FOUND') return true;
-  const text = errorText(err).toLowerCase();
-  return text.includes('cannot find channel') || text.includes('latest.yml');
 }
 
 /** Whether the legacy image move applies: a data.json beside the program and a user-data folder still empty. */
@@ -87,7 +81,7 @@ export function runReadySequence(deps: ReadyDeps): () => void {
     log.info('[AUTO-UPDATE] Verificare automată la pornire...');
     if (!hooks.checkForUpdates) return notRegistered(log, '[AUTO-UPDATE]', 'verificarea actualizărilor');
     hooks.checkForUpdates().catch((err) => {
-      if (!isMissingChannelFile(err)) return log.error('[AUTO-UPDATE] Eroare la verificare automată:', err);
+      if (!isMissingChannelFileError(err)) return log.error('[AUTO-UPDATE] Eroare la verificare automată:', err);
       log.warn('[AUTO-UPDATE] latest.yml lipsește pe server pentru platforma curentă.');
       const message = hooks.formatUpdaterError ? hooks.formatUpdaterError(err) : errorText(err);
       sendUpdateStatus(shell, state, 'error', { message });

@@ -8,7 +8,7 @@ import { hostChannel } from './core/host-channel';
 import { wireDashboard } from './dashboard/dashboard-wiring';
 import { wireRevenueCalculator } from './dashboard/revenue-panel';
 import { showConfirmDialog } from './core/modal-dialogs';
-import { showFeedback, showLastingNotice } from './core/notices';
+import { showFeedback, showLastingNotice, showToast } from './core/notices';
 import { createUserDataPathResolver, generateUUID, pageState } from './core/page-state';
 import { wireBottomSections } from './core/bottom-actions';
 import { wireAutoBackupPanel } from './backup/auto-backup-panel';
@@ -19,6 +19,7 @@ import { wireRecycleBin } from './backup/recycle-bin';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
 import { wireUnbuiltFeatures } from './core/unbuilt-features';
+import { wireUpdateScreens } from './update/update-wiring';
 import { isAreaHighlighted, listSelectedMap, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
   addMapLegend,
@@ -124,6 +125,7 @@ export function composePage(): Page {
     wireTextUndoKeys();
     wireUnbuiltFeatures();
     wireReportExport();
+    const updatesReady = wireUpdateScreens({ channel: hostChannel, state: pageState, toast: showToast });
     try {
       await getUserDataPath();
       addMapLegend();
@@ -134,6 +136,7 @@ export function composePage(): Page {
     }
     const loaded = await mapStore.loadMaps({ selectMap, readSelectedMapIndex, redrawMapList });
     setMapsState(loaded ? 'loaded' : 'failed');
+    void updatesReady();
   }
 
   return { mapStore, start };

@@ -26,6 +26,8 @@ import type { ReportChannels } from './report';
 import { reportRoles } from './report';
 import type { ReceiptChannels } from './receipts';
 import { receiptRoles } from './receipts';
+import type { UpdateChannels } from './update';
+import { updateRoles } from './update';
 
 export interface HostChannels
   extends
@@ -39,7 +41,8 @@ export interface HostChannels
     ReceiptChannels,
     AutoBackupChannels,
     MaintenanceChannels,
-    MapBackupChannels {}
+    MapBackupChannels,
+    UpdateChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -53,6 +56,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...autoBackupRoles,
   ...maintenanceRoles,
   ...mapBackupRoles,
+  ...updateRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

@@ -155,12 +155,16 @@ export async function wireAutoBackupPanel(deps: AutoBackupPanelDeps): Promise<vo
     }
   }
 
+  // Until the stored settings are shown, a click on the switch would be undone by them: it waits for them.
+  if (checkbox) checkbox.disabled = true;
   try {
     const answer = readPrefs(await channel.invoke('readAutoBackupSettings', null));
     if (answer) prefs = answer;
     applyPrefs();
   } catch (err) {
     console.error('[AUTO-BACKUP] Eroare la încărcarea setărilor:', err);
+  } finally {
+    if (checkbox) checkbox.disabled = false;
   }
 
   byId('chooseAutoBackupDirBtn')?.addEventListener('click', () => {
