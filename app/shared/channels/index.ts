@@ -20,6 +20,8 @@ import type { ReportChannels } from './report';
 import { reportRoles } from './report';
 import type { ReceiptChannels } from './receipts';
 import { receiptRoles } from './receipts';
+import type { ClassicPdfChannels } from './classic-pdf';
+import { classicPdfRoles } from './classic-pdf';
 
 export interface HostChannels
   extends
@@ -30,7 +32,8 @@ export interface HostChannels
     UpkeepChannels,
     BackupChannels,
     ReportChannels,
-    ReceiptChannels {}
+    ReceiptChannels,
+    ClassicPdfChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -41,6 +44,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...backupRoles,
   ...reportRoles,
   ...receiptRoles,
+  ...classicPdfRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

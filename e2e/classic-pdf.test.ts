@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openStore } from '../app/database-sqlite';
+import type { AreaRecord } from '../app/shared/records/types';
+import type { DialogAnswer } from '../app/platform/dialogs/dialogs.testing';
+import { writeMapFixture } from './fixtures/map-fixture';
+import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
+import type { RunningApp } from './harness';
+import { startApp, waitForMaps } from './harness';
+
+declare const window: { exportToPDF(o?: unknown): Promise<void> };
+
+let running: RunningApp | null = null;
+let dataDir = '';
+let out = '';
+afterEach(async () => {
+  await running?.quit();
+  running = null;
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(out, { force: true });
+});
+
+const NOTE = Array.from({ length: 60 }, (_, i) => `nota ${i + 1}`).join('\n');
+
+function fixture(): string {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-classic-'));
+  writeMapFixture(dataDir, { data: 'file' });
+  const store = openStore(dataDir);
+  try {
+    const maps = store.loadMaps();
+    const areas = Object.fromEntries(maps[0].areas as unknown as [string, AreaRecord][]);
+    Object.assign(areas['g-ocupat'], {
+      name: 'Ștefan Țurcanu',
+      markerLabel: '12',
+      ownerNotes: 'Mențiuni cu ș și ț',
+      observatii: NOTE,
+    });
+    store.saveMaps(maps);
+  } finally {
+    store.close();
+  }
+  return dataDir;
+}
+
+async function exportSelected(answers: DialogAnswer[]) {
+  running = await startApp({ userDataDir: fixture(), dialogAnswers: answers });
+  expect(await waitForMaps(running.page)).toBe('loaded');
+  await recordNotices(running.page);
+  await running.page.evaluate(() =>
+    window.exportToPDF({
+      exportChoice: 'selected',
+      selectedAreaRef: { id: 'g-ocupat', mapIndex: 0 },
+      skipPreview: true,
+    }),
+  );
+  return running;
+}
+
+const pdftext = (file: string) => execFileSync('pdftotext', ['-layout', file, '-']).toString();
+
+describe('classic PDF', () => {
+  it('writes the title page and the grave pages with their header, footer and Romanian letters', async () => {
+    out = path.join(os.tmpdir(), `velmora-e2e-clasic-${process.pid}.pdf`);
+    const app = await exportSelected([{ kind: 'save', path: out }]);
+    await waitForNotice(app.page, 'PDF exportat cu succes (mormânt selectat)');
+    const save = app.dialogCalls.find((c) => c.kind === 'save');
+    expect(save && 'options' in save ? save.options.defaultPath : '').toMatch(/^velmora_.*12.*\.pdf$/);
+    expect(execFileSync('pdfinfo', [out]).toString()).toMatch(/Pages:\s+3\n/);
+    const text = pdftext(out);
+    expect(text).toContain('Raport Velmora - Harta: ');
+    expect(text).toContain('Filtre aplicate: Nici un filtru');
+    expect(text).toContain('Numar total de elemente: 1');
+    expect(text).toContain('#12 - Stefan Turcanu');
+    expect(text).toContain('Mentiuni cu s si t');
+    expect(text).toContain('Status Mormânt:');
+    for (const i of [1, 2, 3]) expect(text).toContain(`Pagina ${i} din 3`);
+    // The 60-line note runs over the grave's first page and ends, whole, on the next.
+    const pages = text.split('\f');
+    expect(pages[1]).toContain('nota 1');
+    expect(pages[2]).toMatch(/nota 60\s/);
+  });
+
+  it('shows only the error notice when the chosen file cannot be written', async () => {
+    out = path.join(os.tmpdir(), `velmora-e2e-missing-${process.pid}`, 'clasic.pdf');
+    const app = await exportSelected([{ kind: 'save', path: out }]);
+    await waitForNotice(app.page, 'Eroare la generarea PDF-ului: PDF-ul nu a putut fi salvat');
+    expect(app.dialogCalls.filter((c) => c.kind === 'save')).toHaveLength(1);
+    expect((await noticesShown(app.page)).some((n) => n.includes('PDF exportat cu succes'))).toBe(false);
+    expect(app.log.lines().some((l) => l.includes('[PDF-EXPORT] PDF-ul nu a putut fi salvat'))).toBe(true);
+  });
+});
