@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import type { AreaRecord } from '../app/shared/records/types';
@@ -25,9 +26,15 @@ afterEach(async () => {
 
 const NOTE = Array.from({ length: 60 }, (_, i) => `nota ${i + 1}`).join('\n');
 
-function fixture(): string {
+async function fixture(): Promise<string> {
+  const one = await PDFDocument.create();
+  one.addPage([300, 400]).drawRectangle({ x: 10, y: 10, width: 50, height: 50 });
+  const pdf = await one.save();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-classic-'));
   writeMapFixture(dataDir, { data: 'file' });
+  fs.mkdirSync(path.join(dataDir, 'documents'));
+  fs.writeFileSync(path.join(dataDir, 'documents', 'g__act.pdf'), pdf);
+  fs.writeFileSync(path.join(dataDir, 'documents', 'g__nota.txt'), '\uFEFFNotă: ș ț ă');
   const store = openStore(dataDir);
   try {
     const maps = store.loadMaps();
@@ -37,6 +44,10 @@ function fixture(): string {
       markerLabel: '12',
       ownerNotes: 'Mențiuni cu ș și ț',
       observatii: NOTE,
+      attachedDocuments: [
+        { path: path.join(dataDir, 'documents', 'g__act.pdf'), name: 'Act Ștefan.pdf' },
+        { name: 'g__nota.txt' },
+      ],
     });
     store.saveMaps(maps);
   } finally {
@@ -46,7 +57,7 @@ function fixture(): string {
 }
 
 async function exportSelected(answers: DialogAnswer[]) {
-  running = await startApp({ userDataDir: fixture(), dialogAnswers: answers });
+  running = await startApp({ userDataDir: await fixture(), dialogAnswers: answers });
   expect(await waitForMaps(running.page)).toBe('loaded');
   await recordNotices(running.page);
   await running.page.evaluate(() =>
@@ -68,7 +79,8 @@ describe('classic PDF', () => {
     await waitForNotice(app.page, 'PDF exportat cu succes (mormânt selectat)');
     const save = app.dialogCalls.find((c) => c.kind === 'save');
     expect(save && 'options' in save ? save.options.defaultPath : '').toMatch(/^velmora_.*12.*\.pdf$/);
-    expect(execFileSync('pdfinfo', [out]).toString()).toMatch(/Pages:\s+3\n/);
+    // Three pages of its own, then one converted page per document.
+    expect(execFileSync('pdfinfo', [out]).toString()).toMatch(/Pages:\s+5\n/);
     const text = pdftext(out);
     expect(text).toContain('Raport Velmora - Harta: ');
     expect(text).toContain('Filtre aplicate: Nici un filtru');
@@ -77,10 +89,16 @@ describe('classic PDF', () => {
     expect(text).toContain('Mentiuni cu s si t');
     expect(text).toContain('Status Mormânt:');
     for (const i of [1, 2, 3]) expect(text).toContain(`Pagina ${i} din 3`);
+    expect(text.split('\f').slice(3).join('')).not.toContain('Pagina');
     // The 60-line note runs over the grave's first page and ends, whole, on the next.
     const pages = text.split('\f');
     expect(pages[1]).toContain('nota 1');
     expect(pages[2]).toMatch(/nota 60\s/);
+    expect(pages[3]).toContain('Act Ștefan.pdf');
+    expect(pages[3]).toContain('Marcaj #12 — Ștefan Țurcanu');
+    expect(pages[4]).toContain('Notă: ș ț ă');
+    const attached = execFileSync('pdfdetach', ['-list', out]).toString();
+    expect(attached).toMatch(/2 embedded files\n1: Act Ștefan.pdf\n2: g__nota.txt/);
   });
 
   it('shows only the error notice when the chosen file cannot be written', async () => {

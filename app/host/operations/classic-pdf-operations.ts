@@ -7,6 +7,7 @@ import type { SaveClassicPdfArg } from '../../shared/channels/classic-pdf';
 import type { HostChannels } from '../../shared/channels/index';
 import { errorText, fail, ok } from '../../shared/host-result';
 import type { HostRegistry } from '../../platform/ipc/registry';
+import { addGraveDocuments } from '../classic/grave-documents';
 import { replaceFile } from '../media/exclusive-file';
 import type { MediaContext } from '../media/media-context';
 
@@ -29,7 +30,7 @@ export function registerClassicPdfOperations<W>(registry: HostRegistry<HostChann
     async (arg, ctx) => {
       const bytes = ctx.takeUpload?.(arg.upload);
       if (!bytes) return fail('Fișierul trimis nu a mai fost găsit.');
-      const completed = bytes;
+      const completed = await addGraveDocuments(media, bytes, arg.graves);
       const chosen = await media.dialogs.showSaveDialog({
         defaultPath: arg.defaultPath,
         filters: [{ name: 'PDF', extensions: ['pdf'] }],
