@@ -46,9 +46,14 @@ interface Sheet {
   size: [number, number];
 }
 
+const glyphSets = new WeakMap<PDFFont, Set<number>>();
+
+/** The font's letters are listed once per font: a text file writes thousands of lines with it. */
 const safe = (font: PDFFont, text: string) => {
-  const glyphs = new Set(font.getCharacterSet());
-  return pdfSafeText(text, (cp) => glyphs.has(cp));
+  let glyphs = glyphSets.get(font);
+  if (!glyphs) glyphSets.set(font, (glyphs = new Set(font.getCharacterSet())));
+  const set = glyphs;
+  return pdfSafeText(text, (cp) => set.has(cp));
 };
 
 export function addHeaderPageTitle(page: PDFPage, fonts: Fonts, title: string, subtitle: string): void {
