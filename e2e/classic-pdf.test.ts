@@ -26,7 +26,7 @@ afterEach(async () => {
 
 const NOTE = Array.from({ length: 60 }, (_, i) => `nota ${i + 1}`).join('\n');
 
-async function fixture(): Promise<string> {
+async function fixture(withMapPicture = true): Promise<string> {
   const one = await PDFDocument.create();
   one.addPage([300, 400]).drawRectangle({ x: 10, y: 10, width: 50, height: 50 });
   const pdf = await one.save();
@@ -53,11 +53,12 @@ async function fixture(): Promise<string> {
   } finally {
     store.close();
   }
+  if (!withMapPicture) fs.rmSync(path.join(dataDir, 'maps'), { recursive: true, force: true });
   return dataDir;
 }
 
-async function exportSelected(answers: DialogAnswer[]) {
-  running = await startApp({ userDataDir: await fixture(), dialogAnswers: answers });
+async function exportSelected(answers: DialogAnswer[], withMapPicture = true) {
+  running = await startApp({ userDataDir: await fixture(withMapPicture), dialogAnswers: answers });
   expect(await waitForMaps(running.page)).toBe('loaded');
   await recordNotices(running.page);
   await running.page.evaluate(() =>
@@ -108,5 +109,19 @@ describe('classic PDF', () => {
     expect(app.dialogCalls.filter((c) => c.kind === 'save')).toHaveLength(1);
     expect((await noticesShown(app.page)).some((n) => n.includes('PDF exportat cu succes'))).toBe(false);
     expect(app.log.lines().some((l) => l.includes('[PDF-EXPORT] PDF-ul nu a putut fi salvat'))).toBe(true);
+  });
+
+  it('falls back to the text-only form without documents when the map picture cannot be loaded', async () => {
+    out = path.join(os.tmpdir(), `velmora-e2e-fara-harta-${process.pid}.pdf`);
+    const app = await exportSelected([{ kind: 'save', path: out }], false);
+    await waitForNotice(app.page, 'PDF exportat cu succes (fără hartă)');
+    const save = app.dialogCalls.find((c) => c.kind === 'save');
+    expect(save && 'options' in save ? save.options.defaultPath : '').toBe('velmora.pdf');
+    const text = pdftext(out);
+    expect(text).toContain('Eroare la încărcarea imaginii pentru hartă');
+    expect(text).toContain('Număr total de elemente: 3');
+    expect(text).toContain('#12 - Ștefan Țurcanu');
+    expect(text).toContain('Pagina 1 din 1');
+    expect(execFileSync('pdfdetach', ['-list', out]).toString()).toMatch(/^0 embedded files/);
   });
 });
