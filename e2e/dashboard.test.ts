@@ -68,8 +68,9 @@ describe('notifications dashboard', () => {
     let page = await openAt(running, DAY);
     expect(await waitForMaps(page)).toBe('loaded');
 
-    // The badge shows until the panel opens by itself half a second later.
-    await badge(page).filter({ hasText: /^6$/ }).waitFor({ state: 'visible' });
+    // The badge counts the entries and shows until the panel opens by itself half a second later (too short a
+    // moment to catch on a busy machine, so its count is read and the hiding checked).
+    await expect.poll(() => badge(page).textContent()).toBe('6');
     await panel(page).waitFor({ state: 'visible' });
     await badge(page).waitFor({ state: 'hidden' });
     expect(await titles(page)).toEqual(FIXTURE_TITLES);

@@ -183,7 +183,11 @@ describe('grave report', () => {
 
   it('puts the snapshot and the grave table on the first sheet of a one-grave report', async () => {
     const out = path.join(os.tmpdir(), `velmora-e2e-raport-one-${process.pid}.pdf`);
-    const page = await start([{ kind: 'save', path: out }]);
+    const classic = path.join(os.tmpdir(), `velmora-e2e-clasic-one-${process.pid}.pdf`);
+    const page = await start([
+      { kind: 'save', path: out },
+      { kind: 'save', path: classic },
+    ]);
     const popup = running!.waitForPopup();
     await page.evaluate(() =>
       window.exportToPDF({ exportChoice: 'selected', selectedAreaRef: { id: 'g-liber', mapIndex: 0 } }),
@@ -207,7 +211,12 @@ describe('grave report', () => {
     const closed = report.waitForEvent('close');
     await report.click('#btn-classic-export');
     await closed;
-    await waitForNotice(page, 'Exportul PDF clasic nu este disponibil');
+    await waitForNotice(page, 'PDF exportat cu succes (mormânt selectat)');
+    try {
+      expect(pdftext(classic, 2)).toContain('#7/A - Stefanescu');
+    } finally {
+      fs.rmSync(classic, { force: true });
+    }
   });
 
   it('reports no map as "Raport Velmora" with no graves', async () => {

@@ -56,9 +56,23 @@ function copyPdfRenderer() {
   }
 }
 
+/** The serif font of the classic PDF, its basic and extended Latin subsets, regular and bold. */
+function copyPdfFonts() {
+  const from = path.join(root, 'node_modules', '@fontsource', 'tinos', 'files');
+  if (!fs.existsSync(from)) return;
+  const to = path.join(dist, 'app', 'fonts');
+  fs.mkdirSync(to, { recursive: true });
+  for (const subset of ['latin', 'latin-ext'])
+    for (const weight of ['400', '700']) {
+      const name = `tinos-${subset}-${weight}-normal.woff`;
+      fs.copyFileSync(path.join(from, name), path.join(to, name));
+    }
+}
+
 function copyAssets() {
   fs.mkdirSync(path.join(dist, 'app'), { recursive: true });
   copyPdfRenderer();
+  copyPdfFonts();
   for (const name of ['index.html', 'styles.css', 'icon.png']) {
     const from = path.join(root, 'app', name);
     if (fs.existsSync(from)) fs.copyFileSync(from, path.join(dist, 'app', name));

@@ -36,6 +36,7 @@ import { registerPageServices } from './operations/page-service-operations';
 import { registerUpkeepOperations } from './operations/upkeep-operations';
 import { registerReportOperations } from './operations/report-operations';
 import { registerReceiptOperations } from './operations/receipt-operations';
+import { registerClassicPdfOperations } from './operations/classic-pdf-operations';
 import { runTool } from '../platform/exec/run-tool';
 import { PageFileService } from './page-services/page-files';
 import { PageStoreService } from './page-services/page-store';
@@ -155,6 +156,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
   registerMediaPasteOperations(registry, media);
   registerCemeteryFileOperations(registry, media, temp);
   registerReceiptOperations(registry, media);
+  registerClassicPdfOperations(registry, media);
   const pageFiles = new PageFileService(userDataDir, log);
   registerPageServices(registry, pageStore, pageFiles);
   registerUpkeepOperations(registry, userDataDir, pageFiles, log);

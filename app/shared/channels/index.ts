@@ -28,6 +28,8 @@ import type { ReceiptChannels } from './receipts';
 import { receiptRoles } from './receipts';
 import type { UpdateChannels } from './update';
 import { updateRoles } from './update';
+import type { ClassicPdfChannels } from './classic-pdf';
+import { classicPdfRoles } from './classic-pdf';
 
 export interface HostChannels
   extends
@@ -42,7 +44,8 @@ export interface HostChannels
     AutoBackupChannels,
     MaintenanceChannels,
     MapBackupChannels,
-    UpdateChannels {}
+    UpdateChannels,
+    ClassicPdfChannels {}
 
 export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...coreRoles,
@@ -57,6 +60,7 @@ export const CHANNEL_ROLES: RoleTable<HostChannels> = {
   ...maintenanceRoles,
   ...mapBackupRoles,
   ...updateRoles,
+  ...classicPdfRoles,
 };
 
 export type ChannelName = keyof HostChannels & string;

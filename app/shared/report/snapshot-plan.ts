@@ -2,7 +2,7 @@
 import type { ImageRect } from '../map/geometry';
 import { parseCoords } from '../map/geometry';
 import type { MarkerState } from '../map/marker-style';
-import { statusMarkerState } from '../map/marker-style';
+import { markerStateOf } from '../map/marker-style';
 import type { AreaRecord } from '../records/types';
 import { snapshotMarkerText } from './marker-text';
 
@@ -12,16 +12,21 @@ export interface SnapshotMarker {
   text: string;
 }
 
-export function snapshotMarkers(areas: readonly AreaRecord[], highlightedId: string | null): SnapshotMarker[] {
+/** `highlighted` marks the graves that the search or the filters pick out (the classic PDF's map). */
+export function snapshotMarkers(
+  areas: readonly AreaRecord[],
+  highlightedId: string | null,
+  highlighted: (area: AreaRecord) => boolean = () => false,
+): SnapshotMarker[] {
   const order = (a: AreaRecord) => (typeof a.order === 'number' && Number.isFinite(a.order) ? a.order : Infinity);
   const drawn: SnapshotMarker[] = [];
   for (const area of [...areas].sort((a, b) => order(a) - order(b))) {
     const rect = parseCoords(area.coords);
     if (!rect) continue;
-    const selected = highlightedId !== null && String(area.id) === String(highlightedId);
+    const selectedId = highlightedId !== null && String(area.id) === String(highlightedId) ? area.id : null;
     drawn.push({
       rect,
-      state: selected ? 'selected' : statusMarkerState(area.graveStatus),
+      state: markerStateOf(area, { selectedId, hoveredId: null, highlighted: highlighted(area) }),
       text: snapshotMarkerText(area),
     });
   }

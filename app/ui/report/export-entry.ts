@@ -24,12 +24,10 @@ export interface ExportEntryDeps {
     choice: PdfExportChoice,
     context: SelectedAreaContext | null,
   ) => Promise<void>;
-  /** The classic PDF; absent until it is built. */
-  classicPdf?: (choice: PdfExportChoice, mapIndex: number | null, context: SelectedAreaContext | null) => Promise<void>;
+  classicPdf: (choice: PdfExportChoice, mapIndex: number | null, context: SelectedAreaContext | null) => Promise<void>;
 }
 
 export const NO_SELECTED_GRAVE = 'Nu există un marcaj selectat pentru export.';
-export const CLASSIC_MISSING = 'Exportul PDF clasic nu este disponibil în această versiune.';
 
 export function createExportToPdf(deps: ExportEntryDeps): (options?: unknown) => Promise<void> {
   return async function exportToPDF(options?: unknown): Promise<void> {
@@ -58,10 +56,6 @@ export function createExportToPdf(deps: ExportEntryDeps): (options?: unknown) =>
       const map = mapIndex === null ? null : maps[mapIndex];
       const graves = exportGraves(choice, map, context, deps.query());
       if (!skipPreview) return await deps.openPreview(graves, map ? mapIndex : null, choice, context);
-      if (!deps.classicPdf) {
-        showFeedback(CLASSIC_MISSING, 'info');
-        return;
-      }
       await deps.classicPdf(choice, map ? mapIndex : null, context);
     } catch (err) {
       console.error('[EXPORT-PDF] Eroare:', err);

@@ -8,6 +8,8 @@ import { pageState } from '../core/page-state';
 import { listState, readQueryState } from '../list/list-state';
 import { mapView } from '../map/map-view-state';
 import { resolveMapImageUrl } from '../map/display-url';
+import { createClassicPdfExport } from '../classic/classic-pdf';
+import { classicSaveAndSurface } from '../classic/classic-wiring';
 import { createExportToPdf } from './export-entry';
 import { drawMapSnapshot } from './map-snapshot';
 import { renderPdfToDataUrls } from './pdf-renderer';
@@ -79,6 +81,14 @@ export function wireReportExport(): void {
     currentMapIndex: () => pageState.currentMapIndex,
     selectedAreaId: () => mapView.selectedAreaId,
     query: exportQuery,
+    classicPdf: createClassicPdfExport({
+      maps: () => pageState.maps,
+      query: exportQuery,
+      cemeteryInfo: async () => (await cemeteryInfo()) as Record<string, unknown> | null,
+      searchHighlighted: () => listState.searchHighlightedAreas,
+      photoUrl: resolveMapImageUrl,
+      ...classicSaveAndSurface,
+    }),
     openPreview: (graves, mapIndex, choice, context) =>
       openPdfPreviewWindow(graves, mapIndex, choice, context, {
         maps: () => pageState.maps,
