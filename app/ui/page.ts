@@ -34,6 +34,8 @@ import { repairMissingMapFileReferences } from './records/map-image-refs';
 import { cleanOrphanedImages } from './maps/orphan-sweep';
 import type { PageStoreInvoke } from './records/page-store-channels';
 import { wireReportExport } from './report/report-wiring';
+import { publishReports, wireRegisterExports } from './registers/registers-wiring';
+import { readQueryState } from './list/list-state';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -113,6 +115,8 @@ export function composePage(): Page {
     wireTextUndoKeys();
     wireUnbuiltFeatures();
     wireReportExport();
+    wireRegisterExports(readQueryState);
+    publishReports(readQueryState);
     try {
       await getUserDataPath();
       addMapLegend();

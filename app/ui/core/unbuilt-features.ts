@@ -7,17 +7,6 @@
 import { showFeedback } from './notices';
 import { AUTO_BACKUP_UNBUILT_TITLE, UNBUILT_AUTO_BACKUP_IDS, UNBUILT_BUTTONS, unbuiltNotice } from './unbuilt-table';
 
-/** The reports button opens its list; each entry closes it again before it answers. */
-function wireReportsMenu(): void {
-  const button = document.getElementById('rapoarteBtn');
-  const menu = document.getElementById('rapoarteDropdown');
-  if (!button || !menu) return;
-  button.addEventListener('click', () => {
-    menu.style.display = menu.style.display === 'none' ? 'block' : 'none';
-  });
-  menu.addEventListener('click', () => (menu.style.display = 'none'));
-}
-
 export function wireUnbuiltFeatures(): void {
   for (const [id, name] of Object.entries(UNBUILT_BUTTONS)) {
     document.getElementById(id)?.addEventListener('click', () => showFeedback(unbuiltNotice(name), 'error'));
@@ -29,5 +18,4 @@ export function wireUnbuiltFeatures(): void {
     control.title = AUTO_BACKUP_UNBUILT_TITLE;
     control.closest('label')?.setAttribute('title', AUTO_BACKUP_UNBUILT_TITLE);
   }
-  wireReportsMenu();
 }
