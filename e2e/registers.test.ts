@@ -125,6 +125,24 @@ describe('registers and table exports', () => {
     expect((await noticesShown(page)).length).toBe(before);
   });
 
+  it('exports a Word table in global search with the map column, landscape, its header row repeating', async () => {
+    const out = path.join(tempDir('velmora-e2e-word-'), 'export.docx');
+    running = await startApp({ userDataDir: registerFolder(2), dialogAnswers: [{ kind: 'save', path: out }] });
+    const page = await ready(running);
+    await page.check('#globalSearchCheckbox');
+    await page.click('#exportWord');
+    expect(await page.locator('#col_hartă').isChecked()).toBe(true);
+    await page.click('#columnExport');
+    await waitForNotice(page, 'Document Word exportat cu succes');
+    expect(execFileSync('unzip', ['-t', out]).toString()).toContain('No errors detected');
+    const xml = execFileSync('unzip', ['-p', out, 'word/document.xml']).toString();
+    expect(xml).toContain('w:orient="landscape"');
+    expect(xml.match(/<w:tblHeader\/>/g)).toHaveLength(1);
+    expect(xml).toContain('<w:t xml:space="preserve">Hartă</w:t>');
+    expect(xml).toContain('Ștefănescu');
+    expect(running.dialogCalls.at(-1)).toMatchObject({ options: { defaultPath: 'velmora_Harta_Nord.docx' } });
+  });
+
   it('prints the register of 300 graves on A4 landscape with the header on every page', async () => {
     running = await startApp({ userDataDir: registerFolder(300) });
     const page = await ready(running);

@@ -2,7 +2,6 @@
 
 /** Button id → the function's name in the notice. */
 export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
-  exportWord: 'Export Word',
   exportCurrentMapBackup: 'Export Hartă',
   importCurrentMapBackup: 'Import Hartă',
   restoreAutoBackupBtn: 'Restaurare după dată',

@@ -5,7 +5,7 @@ import { unbuiltNotice } from '../core/unbuilt-table';
 import { exportPomelnicePDF } from './pomelnice-export';
 import { exportRegistruCimitir } from './register-export';
 import { exportStatisticiGenerale } from './statistics-export';
-import { exportToCSV } from './table-export';
+import { exportToCSV, exportToWord } from './table-export';
 
 declare global {
   interface Window {
@@ -52,6 +52,7 @@ export function publishReports(query: () => ListQueryState): void {
 
 export function wireRegisterExports(query: () => ListQueryState, doc: Document = document): void {
   doc.getElementById('exportCSV')?.addEventListener('click', () => void exportToCSV(query()));
+  doc.getElementById('exportWord')?.addEventListener('click', () => void exportToWord(query()));
   doc.getElementById('exportPomelnicePDF')?.addEventListener('click', () => void exportPomelnicePDF(query));
   wireReportsMenu(doc);
 }

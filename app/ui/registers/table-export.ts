@@ -7,7 +7,9 @@ import {
   collectPaymentYears,
   type ExportTable,
 } from '../../shared/registers/table-columns';
+import { wordDocumentBytes } from '../../shared/registers/word-document';
 import { exportFileNameParts } from '../../shared/report/export-file-name';
+import { reportDate } from '../../shared/report/report-html';
 import { asText } from '../../shared/text-value';
 import { hostChannel, isHostFailure, postFileToBulk } from '../core/host-channel';
 import { hideLoadingOverlay, showFeedback, showLoadingOverlay } from '../core/notices';
@@ -105,4 +107,19 @@ const CSV: TableFormat = {
 
 export function exportToCSV(state: ListQueryState): Promise<void> {
   return runTableExport(CSV, state);
+}
+
+const WORD: TableFormat = {
+  format: 'word',
+  overlay: 'Se generează documentul Word...',
+  extension: '.docx',
+  filter: { name: 'Word', extensions: ['docx'] },
+  success: 'Document Word exportat cu succes',
+  errorPrefix: 'Eroare la generarea documentului Word',
+  build: (table, filtersSummary, mapName) =>
+    wordDocumentBytes(table, { mapName, filtersSummary, date: reportDate(new Date()) }),
+};
+
+export function exportToWord(state: ListQueryState): Promise<void> {
+  return runTableExport(WORD, state);
 }
