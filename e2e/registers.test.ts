@@ -8,6 +8,7 @@ import { openStore } from '../app/database-sqlite';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { plainPng } from './fixtures/map-fixture';
+import { readCsv } from './fixtures/csv-reader';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
 
 declare const document: { getElementById(id: string): { style: { display: string } } | null };
@@ -70,30 +71,6 @@ async function ready(app: RunningApp): Promise<Page> {
   return page;
 }
 
-/** A reader of semicolon CSV with quoted cells, independent of the writer. */
-function readCsv(text: string): string[][] {
-  const rows: string[][] = [[]];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted && c === '"' && text[i + 1] === '"') {
-      cell += '"';
-      i++;
-    } else if (c === '"') {
-      quoted = !quoted;
-    } else if (!quoted && (c === ';' || c === '\n')) {
-      rows[rows.length - 1].push(cell);
-      cell = '';
-      if (c === '\n') rows.push([]);
-    } else {
-      cell += c;
-    }
-  }
-  rows[rows.length - 1].push(cell);
-  return rows;
-}
-
 describe('registers and table exports', () => {
   it('exports the listed graves as CSV in the chosen columns under the export name', async () => {
     const out = path.join(tempDir('velmora-e2e-csv-'), 'export.csv');
@@ -151,6 +128,10 @@ describe('registers and table exports', () => {
     expect(await menu()).toBe('block');
     await page.click('#rapoarteBtn');
     expect(await menu()).toBe('none');
+    await page.click('#rapoarteBtn');
+    await page.click('#exportToolsSummary');
+    expect(await menu()).toBe('none');
+    await page.click('#exportToolsSummary');
     await page.click('#rapoarteBtn');
     await page.click('#exportRegistruCimitir');
     expect(await menu()).toBe('none');

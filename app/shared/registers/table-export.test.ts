@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCsv } from '../../../e2e/fixtures/csv-reader';
 import type { AreaRecord, DeceasedEntry } from '../records/types';
 import { buildCsvText } from './csv-text';
 import {
@@ -9,38 +10,6 @@ import {
   deceasedText,
   type ExportArea,
 } from './table-columns';
-
-/** A reader of semicolon CSV with quoted cells (RFC 4180 rules), independent of the writer. */
-function readCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  const endCell = () => {
-    row.push(cell);
-    cell = '';
-  };
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted && c === '"' && text[i + 1] === '"') {
-      cell += '"';
-      i++;
-    } else if (c === '"') {
-      quoted = !quoted;
-    } else if (!quoted && c === ';') {
-      endCell();
-    } else if (!quoted && c === '\n') {
-      endCell();
-      rows.push(row);
-      row = [];
-    } else {
-      cell += c;
-    }
-  }
-  row.push(cell);
-  rows.push(row);
-  return rows;
-}
 
 const dead = (over: Partial<DeceasedEntry>): DeceasedEntry => ({
   firstName: 'Ion',
