@@ -40,6 +40,8 @@ import { repairMissingMapFileReferences } from './records/map-image-refs';
 import { cleanOrphanedImages } from './maps/orphan-sweep';
 import type { PageStoreInvoke } from './records/page-store-channels';
 import { wireReportExport } from './report/report-wiring';
+import { publishReports, wireRegisterExports } from './registers/registers-wiring';
+import { readQueryState } from './list/list-state';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -126,6 +128,8 @@ export function composePage(): Page {
     wireUnbuiltFeatures();
     wireReportExport();
     const updatesReady = wireUpdateScreens({ channel: hostChannel, state: pageState, toast: showToast });
+    wireRegisterExports(readQueryState);
+    publishReports(readQueryState);
     try {
       await getUserDataPath();
       addMapLegend();

@@ -1,6 +1,6 @@
 /** The native save and open dialogs of the page's exports and imports. */
 import fs from 'node:fs';
-import type { FileFilterArg, SaveFileArg } from '../../shared/channels/media';
+import type { FileBytes, FileFilterArg, SaveFileArg } from '../../shared/channels/media';
 import { errorText } from '../../shared/host-result';
 import { bytesOf } from './data-url';
 import { replaceFile } from './exclusive-file';
@@ -12,12 +12,19 @@ const DIALOG_TAG = '[file-dialog]';
 /**
  * Asks where to save, then writes the text (UTF-8) or bytes there, replacing a file of that name. The new
  * contents go to a temporary file beside the target first, so a failed write never damages the file the user
- * chose to replace. A failed dialog or write rejects: the page gets the failure.
+ * chose to replace. A failed dialog or write rejects: the page gets the failure. `uploaded` holds the bytes of a
+ * bulk upload, which `arg.fileData` then only names.
  */
-export async function saveFileWithDialog(ctx: MediaContext, arg: SaveFileArg): Promise<string | null> {
+export async function saveFileWithDialog(
+  ctx: MediaContext,
+  arg: SaveFileArg,
+  uploaded?: Buffer,
+): Promise<string | null> {
+  const file = arg.fileData;
+  if (!uploaded && typeof file !== 'string' && 'upload' in file) throw new Error('Fișierul trimis lipsește.');
   const chosen = await ctx.dialogs.showSaveDialog({ defaultPath: arg.defaultPath, filters: arg.filters });
   if (!chosen) return null;
-  const data = typeof arg.fileData === 'string' ? Buffer.from(arg.fileData, 'utf8') : bytesOf(arg.fileData);
+  const data = uploaded ?? (typeof file === 'string' ? Buffer.from(file, 'utf8') : bytesOf(file as FileBytes));
   try {
     await replaceFile(chosen, (temp) => fs.promises.writeFile(temp, data, { flag: 'wx' }));
   } catch (err) {

@@ -41,7 +41,7 @@ function isFilterList(v: unknown): v is FileFilterArg[] | undefined {
 
 const isSaveFileArg = (v: unknown): v is SaveFileArg =>
   isRecord(v) &&
-  (isText(v.fileData) || isFileBytes(v.fileData)) &&
+  (isText(v.fileData) || isFileBytes(v.fileData) || (isRecord(v.fileData) && isText(v.fileData.upload))) &&
   optionalText(v.defaultPath) &&
   isFilterList(v.filters);
 
@@ -71,7 +71,17 @@ const isFilterArg = (v: unknown): v is { filters?: FileFilterArg[] } => isRecord
 
 /** The two operations the host registers before the cemetery record: the save dialog and the large-image offer. */
 export function registerMediaDialogOperations<W>(registry: MediaRegistry<W>, media: MediaContext): void {
-  registry.register('saveFileWithDialog', (arg) => saveFileWithDialog(media, arg), { validate: isSaveFileArg });
+  registry.register(
+    'saveFileWithDialog',
+    (arg, ctx) => {
+      const data = arg.fileData;
+      if (typeof data === 'string' || !('upload' in data)) return saveFileWithDialog(media, arg);
+      const bytes = ctx.takeUpload?.(data.upload);
+      if (!bytes) throw new Error('Fișierul trimis nu a mai fost găsit; reîncercați exportul.');
+      return saveFileWithDialog(media, arg, bytes);
+    },
+    { validate: isSaveFileArg },
+  );
   // Anything but a text is no picture: the offer answers what it was given.
   registry.register('optimizeLargeImage', (arg) => (isText(arg) ? optimizeLargeImage(media, arg) : arg));
 }

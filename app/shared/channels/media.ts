@@ -13,8 +13,8 @@ export interface FileFilterArg {
 }
 
 export interface SaveFileArg {
-  /** A text is written as UTF-8; bytes as they are. */
-  fileData: string | FileBytes;
+  /** A text is written as UTF-8; bytes as they are; a large file as the id of its bulk upload. */
+  fileData: string | FileBytes | { upload: string };
   /** A suggested file name, or a full path whose folder the dialog starts in. */
   defaultPath?: string;
   filters?: FileFilterArg[];

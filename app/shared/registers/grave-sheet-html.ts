@@ -3,15 +3,16 @@ import { getOwnerDisplay } from '../owners';
 import { sortMaintenancePaymentsByYear } from '../payments';
 import type { AreaRecord, DeceasedEntry, MapRecord } from '../records/types';
 import { asText, isPlainRecord, recordEntries } from '../text-value';
+import {
+  REPORT_CLOSE_BUTTON_ID as SHEET_CLOSE_BUTTON_ID,
+  REPORT_PRINT_BUTTON_ID as SHEET_PRINT_BUTTON_ID,
+} from './report-toolbar';
 
 /**
  * The printable A4 record sheet of one grave. Every value goes through `textToHtml`, so a name such as
  * "<b>x</b>" prints as typed. The two buttons carry ids only: the window's CSP runs no inline script, so the
- * opener wires them.
+ * main page wires them (see the report-window kit).
  */
-
-export const SHEET_PRINT_BUTTON_ID = 'sheetPrintButton';
-export const SHEET_CLOSE_BUTTON_ID = 'sheetCloseButton';
 
 /** The live record of `grave` (its own map, the current map, then any map), else `grave` itself. */
 export function findLiveGraveRecord(

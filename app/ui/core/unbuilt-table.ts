@@ -2,11 +2,6 @@
 
 /** Button id → the function's name in the notice. */
 export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
-  exportCSV: 'Export CSV',
-  exportWord: 'Export Word',
-  exportPomelnicePDF: 'Pomelnice PDF',
-  exportRegistruCimitir: 'Registru Cimitir',
-  exportStatisticiGenerale: 'Statistici Generale',
   cleanupJsonFilesBtn: 'Curăță fișiere JSON vechi',
 };
 

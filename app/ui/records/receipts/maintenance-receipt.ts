@@ -14,12 +14,12 @@ import type { AreaRecord, MaintenancePayment, ReceiptDocumentAttachment } from '
 import { hostChannel } from '../../core/host-channel';
 import { showConfirmDialog } from '../../core/modal-dialogs';
 import { showFeedback } from '../../core/notices';
-import { readCemeteryInfo } from '../../registers/grave-sheet';
+import { readCemeteryInfoForReport } from '../../core/report-window';
 
 const TAG = '[RECEIPT]';
 
 export async function getCemeteryReceiptSettings(): Promise<ReceiptSettings> {
-  return receiptSettingsFrom(await readCemeteryInfo());
+  return receiptSettingsFrom(await readCemeteryInfoForReport('Receipt'));
 }
 
 export async function generateAndAttachMaintenanceReceiptDocument(
