@@ -7,7 +7,6 @@ export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
   exportPomelnicePDF: 'Pomelnice PDF',
   exportRegistruCimitir: 'Registru Cimitir',
   exportStatisticiGenerale: 'Statistici Generale',
-  cleanupJsonFilesBtn: 'Curăță fișiere JSON vechi',
 };
 
 export function unbuiltNotice(name: string): string {
