@@ -68,6 +68,17 @@ describe('clearing all data', () => {
   });
 });
 
+/** Starts the program on the folder, with one save dialog answered by `savePath`, and opens the recycle bin. */
+async function openRecycleBin(userDataDir: string, savePath: string) {
+  running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: savePath }] });
+  const page = running.page;
+  await waitForMaps(page);
+  await recordNotices(page);
+  await page.click('#backupToolsSummary');
+  await page.click('#openRecycleBinBtn');
+  return page;
+}
+
 describe('the recycle bin', () => {
   it('lists an orphan whose name holds markup literally, exports it into its folder of the archive and deletes it', async () => {
     const userDataDir = tempDir('data');
@@ -75,12 +86,7 @@ describe('the recycle bin', () => {
     const name = '<b>x&amp;<i>.jpg';
     fs.writeFileSync(path.join(userDataDir, 'images', name), 'orphan');
     const target = path.join(tempDir('out'), 'orfane.zip');
-    running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: target }] });
-    const page = running.page;
-    await waitForMaps(page);
-    await recordNotices(page);
-    await page.click('#backupToolsSummary');
-    await page.click('#openRecycleBinBtn');
+    const page = await openRecycleBin(userDataDir, target);
     await page.locator('#recycleBinTableBody tr').first().waitFor();
     expect(await page.textContent('#recycleBinStats')).toBe('1 fișiere orfane (1 imagini, 0 documente) - 6 B');
     expect(await page.locator('#recycleBinTableBody td').nth(2).textContent()).toBe(name);
@@ -89,7 +95,7 @@ describe('the recycle bin', () => {
     await page.check('#selectAllOrphans');
     await page.click('#exportSelectedOrphansBtn');
     await waitForNotice(page, 'Export reușit: 1 fișiere.');
-    expect(running.dialogCalls[0]).toMatchObject({
+    expect(running?.dialogCalls[0]).toMatchObject({
       kind: 'save',
       options: { defaultPath: expect.stringMatching(/^fisere-orfane-\d{8}_\d{4}\.zip$/) },
     });
@@ -113,12 +119,7 @@ describe('the old data files dialog', () => {
     fs.writeFileSync(path.join(userDataDir, 'data.json'), 'x'.repeat(2048));
     fs.writeFileSync(path.join(userDataDir, 'userData', 'rapoarte.json'), '[]');
     const target = path.join(tempDir('out'), 'copie.json');
-    running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: target }] });
-    const page = running.page;
-    await waitForMaps(page);
-    await recordNotices(page);
-    await page.click('#backupToolsSummary');
-    await page.click('#openRecycleBinBtn');
+    const page = await openRecycleBin(userDataDir, target);
     await page.click('#cleanupJsonFilesBtn');
     const dialog = page.locator('#legacyJsonFilesModal');
     await dialog.waitFor();
@@ -132,7 +133,7 @@ describe('the old data files dialog', () => {
 
     await dialog.locator('tbody tr').first().getByText('Exportă').click();
     await waitForNotice(page, 'Fișier exportat cu succes!');
-    expect(running.dialogCalls[0]).toMatchObject({ kind: 'save', options: { defaultPath: 'data.json' } });
+    expect(running?.dialogCalls[0]).toMatchObject({ kind: 'save', options: { defaultPath: 'data.json' } });
     expect(fs.readFileSync(target, 'utf8')).toBe('x'.repeat(2048));
 
     await dialog.locator('tbody input[type="checkbox"]').first().uncheck();
