@@ -11,6 +11,8 @@ import { startApp, waitForMaps } from './harness';
 import { temporaryFolders } from './fixtures/temp-dirs';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 
+declare const document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null };
+
 let running: RunningApp | null = null;
 const folders = temporaryFolders();
 afterEach(async () => {
@@ -66,6 +68,17 @@ describe('clearing all data', () => {
   });
 });
 
+/** Starts the program on the folder, with one save dialog answered by `savePath`, and opens the recycle bin. */
+async function openRecycleBin(userDataDir: string, savePath: string) {
+  running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: savePath }] });
+  const page = running.page;
+  await waitForMaps(page);
+  await recordNotices(page);
+  await page.click('#backupToolsSummary');
+  await page.click('#openRecycleBinBtn');
+  return page;
+}
+
 describe('the recycle bin', () => {
   it('lists an orphan whose name holds markup literally, exports it into its folder of the archive and deletes it', async () => {
     const userDataDir = tempDir('data');
@@ -73,12 +86,7 @@ describe('the recycle bin', () => {
     const name = '<b>x&amp;<i>.jpg';
     fs.writeFileSync(path.join(userDataDir, 'images', name), 'orphan');
     const target = path.join(tempDir('out'), 'orfane.zip');
-    running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'save', path: target }] });
-    const page = running.page;
-    await waitForMaps(page);
-    await recordNotices(page);
-    await page.click('#backupToolsSummary');
-    await page.click('#openRecycleBinBtn');
+    const page = await openRecycleBin(userDataDir, target);
     await page.locator('#recycleBinTableBody tr').first().waitFor();
     expect(await page.textContent('#recycleBinStats')).toBe('1 fișiere orfane (1 imagini, 0 documente) - 6 B');
     expect(await page.locator('#recycleBinTableBody td').nth(2).textContent()).toBe(name);
@@ -87,7 +95,7 @@ describe('the recycle bin', () => {
     await page.check('#selectAllOrphans');
     await page.click('#exportSelectedOrphansBtn');
     await waitForNotice(page, 'Export reușit: 1 fișiere.');
-    expect(running.dialogCalls[0]).toMatchObject({
+    expect(running?.dialogCalls[0]).toMatchObject({
       kind: 'save',
       options: { defaultPath: expect.stringMatching(/^fisere-orfane-\d{8}_\d{4}\.zip$/) },
     });
@@ -100,5 +108,45 @@ describe('the recycle bin', () => {
     expect(await page.textContent('#recycleBinStats')).toBe('0 fișiere orfane');
     expect(fs.existsSync(path.join(userDataDir, 'images', name))).toBe(false);
     expect(fs.existsSync(path.join(userDataDir, 'images', 'poza.jpg'))).toBe(true);
+  });
+});
+
+describe('the old data files dialog', () => {
+  it('opens above the recycle bin, exports a copy and deletes only the ticked files', async () => {
+    const userDataDir = tempDir('data');
+    seedUserData(userDataDir, 'A');
+    fs.mkdirSync(path.join(userDataDir, 'userData'));
+    fs.writeFileSync(path.join(userDataDir, 'data.json'), 'x'.repeat(2048));
+    fs.writeFileSync(path.join(userDataDir, 'userData', 'rapoarte.json'), '[]');
+    const target = path.join(tempDir('out'), 'copie.json');
+    const page = await openRecycleBin(userDataDir, target);
+    await page.click('#cleanupJsonFilesBtn');
+    const dialog = page.locator('#legacyJsonFilesModal');
+    await dialog.waitFor();
+    // The dialog's backdrop, not the recycle bin's, takes a click at the window's corner.
+    expect(await page.evaluate(() => !!document.elementFromPoint(8, 8)?.closest('#legacyJsonFilesModal'))).toBe(true);
+    const column = (n: number) => dialog.locator(`tbody td:nth-child(${n})`).allTextContents();
+    expect([await column(2), await column(3)]).toEqual([
+      [path.join(userDataDir, 'data.json'), path.join(userDataDir, 'userData', 'rapoarte.json')],
+      ['2.0 KB', '0.0 KB'],
+    ]);
+
+    await dialog.locator('tbody tr').first().getByText('Exportă').click();
+    await waitForNotice(page, 'Fișier exportat cu succes!');
+    expect(running?.dialogCalls[0]).toMatchObject({ kind: 'save', options: { defaultPath: 'data.json' } });
+    expect(fs.readFileSync(target, 'utf8')).toBe('x'.repeat(2048));
+
+    await dialog.locator('tbody input[type="checkbox"]').first().uncheck();
+    await dialog.getByText('Șterge selectate').click();
+    await waitForNotice(page, 'Ștergere completă: 1 fișiere șterse!');
+    expect(await dialog.count()).toBe(0);
+    expect(await page.locator('#recycleBinModal').isVisible()).toBe(true);
+    expect(fs.existsSync(path.join(userDataDir, 'data.json'))).toBe(true);
+    expect(fs.existsSync(path.join(userDataDir, 'userData', 'rapoarte.json'))).toBe(false);
+
+    fs.rmSync(path.join(userDataDir, 'data.json'));
+    await page.click('#cleanupJsonFilesBtn');
+    await waitForNotice(page, 'Nu s-au găsit fișiere JSON vechi!');
+    expect(await dialog.count()).toBe(0);
   });
 });

@@ -9,7 +9,6 @@ import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
 import { noticesShown, recordNotices } from './fixtures/notices';
-import { UNBUILT_BUTTONS, unbuiltNotice } from '../app/ui/core/unbuilt-table';
 
 declare const document: {
   getElementById(id: string): { value: string; dispatchEvent(e: unknown): boolean; append(o: unknown): void } | null;
@@ -188,20 +187,5 @@ describe('the page', () => {
     await running.page.click('#exportToolsDetails > summary');
     await running.page.waitForTimeout(300);
     expect(await section.evaluate((el) => (el as unknown as { open: boolean }).open)).toBe(false);
-  });
-
-  it('answers every button whose function is not built yet with its notice', async () => {
-    running = await startApp();
-    const { page } = running;
-    await waitForMaps(page);
-    await recordNotices(page);
-    const ids = Object.keys(UNBUILT_BUTTONS);
-    await page.evaluate((list) => {
-      for (const id of list) (document.getElementById(id) as unknown as { click(): void }).click();
-    }, ids);
-    expect(await noticesShown(page)).toEqual(ids.map((id) => unbuiltNotice(UNBUILT_BUTTONS[id])));
-    expect(unbuiltNotice('Registru Cimitir')).toBe(
-      'Funcția Registru Cimitir nu este încă disponibilă. Reîncarcă aplicația și încearcă din nou.',
-    );
   });
 });

@@ -175,7 +175,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     withStoresClosed: <T>(work: () => T) => pageStore.withStoreClosed(work),
     refreshAfterImport: options.refreshAfterImport ?? upkeepRefresh.refreshDatabaseArtifacts,
   };
-  registerAutoBackupOperations(registry, { ...backupContext, settings });
+  registerAutoBackupOperations(registry, { ...backupContext, settings, appDir: options.appDir });
   const chosenContext = {
     ...backupContext,
     wasChosenByUser: (filePath: string) => wasChosenByUser(media, filePath),

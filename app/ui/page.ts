@@ -18,7 +18,6 @@ import { wireMapBackupButtons } from './backup/map-backup';
 import { wireRecycleBin } from './backup/recycle-bin';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
-import { wireUnbuiltFeatures } from './core/unbuilt-features';
 import { wireUpdateScreens } from './update/update-wiring';
 import { isAreaHighlighted, listSelectedMap, rebuildAreasList, wireElementList } from './list/list-wiring';
 import {
@@ -125,7 +124,6 @@ export function composePage(): Page {
       cleanOrphanedImages: (options) => cleanOrphanedImages(options, () => mapStore.isLoadFailed()),
     });
     wireTextUndoKeys();
-    wireUnbuiltFeatures();
     wireReportExport();
     const updatesReady = wireUpdateScreens({ channel: hostChannel, state: pageState, toast: showToast });
     wireRegisterExports(readQueryState);

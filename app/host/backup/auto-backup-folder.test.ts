@@ -110,6 +110,7 @@ describe('the automatic-backup listing', () => {
     const registry = new HostRegistry<HostChannels, string>(CHANNEL_ROLES);
     registerAutoBackupOperations(registry, {
       userDataDir: tmp.dir,
+      appDir: path.join(tmp.dir, 'app'),
       dialogs: { chooseFolder: async () => null, showSaveDialog: async () => null },
       settings,
       log,

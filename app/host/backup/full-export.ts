@@ -21,6 +21,10 @@ import { LEGACY_MAPS_FILE, moveLegacyMapsIntoDb } from './legacy-maps';
 export const MSG_NO_DB_EXPORT = 'Nu există maps.db pentru export backup.';
 export const MSG_TARGET_INSIDE =
   'Backup-ul nu poate fi salvat în dosarele de date ale programului (images, documents, maps). Alegeți alt dosar.';
+/** Whether a chosen save target lies in a media folder, where a written file would pass for the user's media. */
+export function targetInMediaFolders(userDataDir: string, resolved: string): boolean {
+  return MEDIA_FOLDERS.some((folder) => isInside(path.join(userDataDir, folder), resolved));
+}
 const TAG = '[EXPORT-ZIP]';
 const LEVEL = 6;
 
@@ -171,8 +175,7 @@ export async function exportFullBackupZip(deps: FullExportDeps): Promise<HostRes
     });
     if (!target) return { success: false };
     const resolved = path.resolve(target);
-    if (MEDIA_FOLDERS.some((folder) => isInside(path.join(userDataDir, folder), resolved)))
-      return fail(MSG_TARGET_INSIDE);
+    if (targetInMediaFolders(userDataDir, resolved)) return fail(MSG_TARGET_INSIDE);
     send(92, 'Se creează arhiva ZIP...');
     const files = listBackupFiles(userDataDir);
     const total = files.reduce((sum, f) => sum + f.size, 0);

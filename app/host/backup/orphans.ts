@@ -18,10 +18,9 @@ import {
 } from '../../shared/backup/orphan-names';
 import type { OrphanFile } from '../../shared/channels/maintenance';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
-import { isInside, MEDIA_FOLDERS } from '../page-services/contained-path';
 import { openStore } from '../store';
 import { writeWhole } from './compact-backup';
-import { MSG_TARGET_INSIDE } from './full-export';
+import { MSG_TARGET_INSIDE, targetInMediaFolders } from './full-export';
 
 export const MSG_OWNERS_UNREAD = 'Fișierele orfane nu pot fi stabilite: datele aplicației nu au putut fi citite. ';
 const TAG = '[recycle-bin]';
@@ -131,8 +130,7 @@ export function createRecycleBin(deps: { userDataDir: string; log: Logger; dialo
         });
         if (!target) return ok({ filePath: null, count: 0 });
         const resolved = path.resolve(target);
-        if (MEDIA_FOLDERS.some((folder) => isInside(path.join(userDataDir, folder), resolved)))
-          return fail(MSG_TARGET_INSIDE);
+        if (targetInMediaFolders(userDataDir, resolved)) return fail(MSG_TARGET_INSIDE);
         writeWhole(resolved, bytes);
         return ok({ filePath: resolved, count });
       } catch (err) {

@@ -9,25 +9,14 @@ import type { Logger } from '../../platform/log';
 import { errorText, fail, ok, type HostResult } from '../../shared/host-result';
 import { resetMediaUrlCache } from '../media/media-url-cache';
 import { openStore } from '../store';
+import { LEGACY_FILE_NAMES } from './legacy-files';
 import { DATABASE_ITEMS } from './staged-swap';
 
 export const WIPE_PHRASE = 'STERGE TOT';
 export const MSG_BAD_CONFIRMATION = 'Confirmarea text nu este valida.';
 
 const WIPED_FOLDERS = ['images', 'documents', 'maps', 'emergency-backups'];
-const WIPED_FILES = [
-  'maps.json',
-  'data.json',
-  'cemetery-info.json',
-  'cemeteryInfo.json',
-  'backup.json',
-  'backup-metadata.json',
-  'userData.json',
-  'rapoarte.json',
-  'rapoarte-maps-db.json',
-  'rapoarte-maps-db.sql',
-  'savedImage.png',
-];
+const WIPED_FILES = [...LEGACY_FILE_NAMES, 'savedImage.png'];
 
 export interface WipeDeps {
   userDataDir: string;

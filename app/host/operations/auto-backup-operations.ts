@@ -16,6 +16,7 @@ import type { OperationQueue } from '../backup/operation-queue';
 import { restoreAutoBackupZip } from '../backup/restore-by-date';
 import { wipeApplicationData } from '../backup/wipe';
 import { createRecycleBin } from '../backup/orphans';
+import { createLegacyFiles } from '../backup/legacy-files';
 import type { Rename } from '../backup/staged-swap';
 import type { AutoBackupSettingsStore } from '../settings/auto-backup-settings';
 
@@ -24,6 +25,8 @@ export const FOLDER_DIALOG_TITLE = 'Selectează locația pentru backup automat';
 
 export interface AutoBackupOperationsContext<W> {
   userDataDir: string;
+  /** The built page's folder, where old data files are looked for but never deleted. */
+  appDir: string;
   dialogs: Pick<Dialogs, 'chooseFolder' | 'showSaveDialog'>;
   settings: Pick<AutoBackupSettingsStore, 'readAutoBackupSettings' | 'writeAutoBackupChoice'>;
   log: Logger;
@@ -80,6 +83,10 @@ export function registerAutoBackupOperations<W>(
   registry.register('scanOrphanedFiles', (names) => bin.scan(names ?? {}));
   registry.register('deleteOrphanedFiles', (request) => ctx.queue.run(() => bin.remove(request ?? {})));
   registry.register('exportOrphanedFiles', (request) => bin.exportTo(request ?? {}));
+  const legacy = createLegacyFiles(ctx);
+  registry.register('listLegacyFiles', () => legacy.list());
+  registry.register('exportLegacyFile', (request) => legacy.exportOne(request?.index));
+  registry.register('deleteLegacyFiles', (request) => ctx.queue.run(() => legacy.remove(request?.indexes)));
   registry.register('wipeApplicationData', (confirmation) =>
     ctx.queue.run(() => wipeApplicationData(confirmation, ctx)),
   );

@@ -17,6 +17,12 @@ export interface PageReferencedNames {
   documents: string[];
 }
 
+/** An old data file found in one of the host's fixed places; `size` null when it cannot be examined. */
+export interface LegacyFile {
+  path: string;
+  size: number | null;
+}
+
 /** Clearing all data and the recycle bin. */
 export interface MaintenanceChannels {
   /** The typed phrase; anything but "STERGE TOT" (blanks around it and small letters aside) is refused. */
@@ -30,6 +36,11 @@ export interface MaintenanceChannels {
     { paths: string[]; fileName: string },
     HostResult<{ filePath: string | null; count: number }>
   >;
+  /** The old data files found; the other two operations name them by position in the last listing. */
+  listLegacyFiles: ChannelDef<null, HostResult<{ files: LegacyFile[] }>>;
+  /** A copy to where the save dialog points; cancelled answers `filePath` null. */
+  exportLegacyFile: ChannelDef<{ index: number }, HostResult<{ filePath: string | null }>>;
+  deleteLegacyFiles: ChannelDef<{ indexes: number[] }, HostResult<{ deleted: number }>>;
 }
 
 export const maintenanceRoles: RoleTable<MaintenanceChannels> = {
@@ -37,4 +48,7 @@ export const maintenanceRoles: RoleTable<MaintenanceChannels> = {
   scanOrphanedFiles: MAIN_ONLY,
   deleteOrphanedFiles: MAIN_ONLY,
   exportOrphanedFiles: MAIN_ONLY,
+  listLegacyFiles: MAIN_ONLY,
+  exportLegacyFile: MAIN_ONLY,
+  deleteLegacyFiles: MAIN_ONLY,
 };

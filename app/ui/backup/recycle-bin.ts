@@ -8,6 +8,7 @@ import { addMapReferences, emptyReferencedNames } from '../../shared/backup/orph
 import type { OrphanFile, PageReferencedNames } from '../../shared/channels/maintenance';
 import type { HostChannel } from '../core/host-channel';
 import type { FeedbackType } from '../core/notices';
+import { openLegacyFilesDialog } from './legacy-files-dialog';
 
 export interface RecycleBinDeps {
   doc: Document;
@@ -160,6 +161,7 @@ export function wireRecycleBin(deps: RecycleBinDeps): void {
   byId('refreshRecycleBinBtn')?.addEventListener('click', () => void refresh());
   byId('deleteSelectedOrphansBtn')?.addEventListener('click', () => void deleteSelected());
   byId('exportSelectedOrphansBtn')?.addEventListener('click', () => void exportSelected());
+  byId('cleanupJsonFilesBtn')?.addEventListener('click', () => void openLegacyFilesDialog(deps));
   selectAll?.addEventListener('change', () => {
     for (const box of body?.querySelectorAll<HTMLInputElement>('input.orphan-select') ?? [])
       box.checked = selectAll.checked;

@@ -1,9 +1,4 @@
-/** The controls whose function this version does not have yet, and what the page says of them (no DOM here). */
-
-/** Button id → the function's name in the notice. */
-export const UNBUILT_BUTTONS: Readonly<Record<string, string>> = {
-  cleanupJsonFilesBtn: 'Curăță fișiere JSON vechi',
-};
+/** What the page says of a function that is not there (a report function not yet published, for one). */
 
 export function unbuiltNotice(name: string): string {
   return `Funcția ${name} nu este încă disponibilă. Reîncarcă aplicația și încearcă din nou.`;
