@@ -45,10 +45,11 @@ describe('notices and the export overlay', () => {
     // A click on a passing notice reaches what lies under it.
     for (const selector of ['.feedback-notice', '.toast-notice']) {
       const at = (await page.locator(selector).boundingBox())!;
-      const hit = await page.evaluate(
-        ([x, y, s]) => document.elementFromPoint(x, y)?.closest(s) === null,
-        [at.x + at.width / 2, at.y + at.height / 2, selector] as const,
-      );
+      const hit = await page.evaluate(([x, y, s]) => document.elementFromPoint(x, y)?.closest(s) === null, [
+        at.x + at.width / 2,
+        at.y + at.height / 2,
+        selector,
+      ] as const);
       expect(hit, selector).toBe(true);
     }
     await page.locator('.feedback-notice').waitFor({ state: 'detached', timeout: 4000 });

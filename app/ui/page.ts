@@ -34,6 +34,7 @@ import { repairMissingMapFileReferences } from './records/map-image-refs';
 import { cleanOrphanedImages } from './maps/orphan-sweep';
 import type { PageStoreInvoke } from './records/page-store-channels';
 import { wireReportExport } from './report/report-wiring';
+import { wireElementViewer } from './element-viewer/element-viewer';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -92,8 +93,10 @@ export function composePage(): Page {
     wireCompactListToggle();
     wireElementNumberRow();
     ensureGlobalSearchCheckbox();
+    const showElementViewer = wireElementViewer({ mapStore, renderAreasList: rebuildAreasList });
     wireMapCanvas({
       mapStore,
+      showElementViewer,
       onAreaCreated: openEditFormForNewArea,
       openEditFormForArea: openEditFormById,
       isAreaHighlighted,

@@ -5,7 +5,8 @@
 import { getAreasArrayFromMapObj } from '../map/model';
 import { compareAreasByOrder } from '../map/numbering';
 import { formatMaintenancePaymentsInline } from '../records/payment-display';
-import type { AreaRecord } from '../records/types';
+import { documentLabel } from '../records/attachments';
+import type { AreaRecord, DocumentAttachment } from '../records/types';
 import { getOwnerDisplay } from '../owners';
 import { asText, isPlainRecord } from '../text-value';
 import { normalizeOwnerStatus } from '../value-sets';
@@ -125,11 +126,8 @@ export function unshownPicturesWarning(count: number): string {
   return `⚠️ ${count} imagine ${verb} (cale invalidă sau de pe alt sistem)`;
 }
 
-export function documentLinkText(entry: unknown): string {
-  if (typeof entry === 'string') return `📄 ${entry.split(/[\\/]/).pop() || 'Document'}`;
-  const record = isPlainRecord(entry) ? entry : {};
-  const base = asText(record.path).split(/[\\/]/).pop() ?? '';
-  return `📄 ${asText(record.name) || base || 'Document'}`;
+export function documentLinkText(entry: DocumentAttachment): string {
+  return `📄 ${documentLabel(entry) || 'Document'}`;
 }
 
 /** A dragged card's top-left corner, kept inside the window. */
