@@ -35,6 +35,7 @@ import { cleanOrphanedImages } from './maps/orphan-sweep';
 import type { PageStoreInvoke } from './records/page-store-channels';
 import { wireReportExport } from './report/report-wiring';
 import { wireElementViewer } from './element-viewer/element-viewer';
+import { wirePageShortcuts } from './shortcuts/page-shortcuts';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -114,6 +115,7 @@ export function composePage(): Page {
       cleanOrphanedImages: (options) => cleanOrphanedImages(options, () => mapStore.isLoadFailed()),
     });
     wireTextUndoKeys();
+    wirePageShortcuts({ mapStore, renderAreasList: rebuildAreasList });
     wireUnbuiltFeatures();
     wireReportExport();
     try {
