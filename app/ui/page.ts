@@ -36,6 +36,8 @@ import type { PageStoreInvoke } from './records/page-store-channels';
 import { wireReportExport } from './report/report-wiring';
 import { wireElementViewer } from './element-viewer/element-viewer';
 import { wirePageShortcuts } from './shortcuts/page-shortcuts';
+import { clipboardPasteButtons, wireElementClipboard } from './clipboard/element-clipboard';
+import { wireListContextMenu } from './clipboard/list-context-menu';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -94,7 +96,11 @@ export function composePage(): Page {
     wireCompactListToggle();
     wireElementNumberRow();
     ensureGlobalSearchCheckbox();
-    const showElementViewer = wireElementViewer({ mapStore, renderAreasList: rebuildAreasList });
+    const showElementViewer = wireElementViewer({
+      mapStore,
+      renderAreasList: rebuildAreasList,
+      extraButtons: clipboardPasteButtons,
+    });
     wireMapCanvas({
       mapStore,
       showElementViewer,
@@ -108,6 +114,8 @@ export function composePage(): Page {
     });
     wireEditForm({ mapStore, renderAreasList: rebuildAreasList });
     wireElementList({ mapStore });
+    wireElementClipboard({ mapStore, renderAreasList: rebuildAreasList });
+    wireListContextMenu();
     wireMapList({
       mapStore,
       deleteMap: (map) => void deleteMap(map),

@@ -40,7 +40,7 @@ import {
 } from './marker-gestures';
 import { drawAllAreas } from './marker-renderer';
 
-interface Pointer {
+export interface Pointer {
   screen: ScreenPoint;
   image: ImagePoint;
   transform: SurfaceTransform;
