@@ -1,15 +1,13 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
-import { waitForMapShown } from './fixtures/grave-page';
-import { plainPng, writeMapFixture } from './fixtures/map-fixture';
+import { startOnFittedFixture } from './fixtures/grave-page';
+import { plainPng } from './fixtures/map-fixture';
 import { waitForNotice } from './fixtures/notices';
 import { drag, editGraveAt, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
-import { startApp } from './harness';
 
 declare const window: { __velmoraNoticeLog?: string[] };
 
@@ -43,26 +41,18 @@ async function menuEntry(page: Page, areaId: string, text: string): Promise<void
 
 describe('the element clipboard', () => {
   it('pastes a grave with its own copy of each file, over a grave or as a new one', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-clip-'));
-    dataDir = dir;
-    writeMapFixture(dir);
-    const picture = path.join(dir, 'images', 'poza.png');
-    fs.mkdirSync(path.dirname(picture), { recursive: true });
-    fs.writeFileSync(picture, plainPng(40, 30, [200, 10, 10]));
-    const store = openStore(dir);
-    try {
-      const maps = store.loadMaps() as StoredMaps;
+    let picture = '';
+    const started = await startOnFittedFixture('velmora-e2e-clip-', (dir, maps) => {
+      picture = path.join(dir, 'images', 'poza.png');
+      fs.mkdirSync(path.dirname(picture), { recursive: true });
+      fs.writeFileSync(picture, plainPng(40, 30, [200, 10, 10]));
       const source = maps[0].areas.find(([id]) => id === 'g-ocupat')![1] as Stored;
       Object.assign(source, { ownerPhone: '0722', attachedImages: [{ path: picture }] });
-      store.saveMaps(maps);
-    } finally {
-      store.close();
-    }
-    running = await startApp({ userDataDir: dir });
+    });
+    const dir = started.dir;
+    dataDir = dir;
+    running = started.app;
     const { page } = running;
-    await waitForMapShown(page);
-    await page.click('#mapZoomToggle');
-    await page.click('#mapZoomReset');
 
     // Nothing copied yet: the paste entry is there but disabled; Escape closes the menu.
     await page.locator('#areasList .area-item[data-area-id="g-liber"]').click({ button: 'right' });

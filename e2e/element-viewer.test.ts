@@ -1,15 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
-import { waitForMapShown } from './fixtures/grave-page';
-import { writeMapFixture } from './fixtures/map-fixture';
+import { startOnFittedFixture } from './fixtures/grave-page';
 import { waitForNotice } from './fixtures/notices';
 import { toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
-import { startApp } from './harness';
 
 declare const window: { exportToPDF?: unknown; __pdfCalls?: unknown[]; __velmoraNoticeLog?: string[] };
 
@@ -35,22 +31,12 @@ function storedArea(dir: string, id: string): Record<string, unknown> | undefine
 }
 
 async function start(): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-viewer-'));
-  dataDir = dir;
-  writeMapFixture(dir);
-  const store = openStore(dir);
-  try {
-    const maps = store.loadMaps() as StoredMaps;
+  const started = await startOnFittedFixture('velmora-e2e-viewer-', (_dir, maps) => {
     const first = maps[0].areas.find(([key]) => key === 'g-ocupat')![1] as Record<string, unknown>;
     first.observatii = '<b>gros</b>\na doua linie';
-    store.saveMaps(maps);
-  } finally {
-    store.close();
-  }
-  running = await startApp({ userDataDir: dir });
-  await waitForMapShown(running.page);
-  await running.page.click('#mapZoomToggle');
-  await running.page.click('#mapZoomReset');
+  });
+  dataDir = started.dir;
+  running = started.app;
   return running.page;
 }
 

@@ -1,14 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { waitForMapShown } from './fixtures/grave-page';
-import { writeMapFixture } from './fixtures/map-fixture';
+import { startOnFittedFixture } from './fixtures/grave-page';
 import { waitForNotice } from './fixtures/notices';
 import { toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
-import { startApp } from './harness';
 
 interface ActiveElement {
   id: string;
@@ -45,13 +41,10 @@ const nothing = async () => {};
 
 describe('the page-wide keys', () => {
   it('answer each row of the table in a real page', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-keys-'));
-    writeMapFixture(dataDir);
-    running = await startApp({ userDataDir: dataDir });
+    const started = await startOnFittedFixture('velmora-e2e-keys-');
+    dataDir = started.dir;
+    running = started.app;
     const { page } = running;
-    await waitForMapShown(page);
-    await page.click('#mapZoomToggle');
-    await page.click('#mapZoomReset');
 
     const formShown = () => page.locator('#tableContainer').isVisible();
     const steps: Step[] = [

@@ -43,7 +43,8 @@ let links: ElementViewerLinks | null = null;
 let nav: ViewerNavigation = { mapIndex: null, areas: [], index: -1 };
 let shown: AreaRecord | null = null;
 
-function liveArea(mapIndex: number | null, id: string): AreaRecord | null {
+/** The record a map holds now under this id (a form save may have replaced the object). */
+export function liveArea(mapIndex: number | null, id: string): AreaRecord | null {
   const map = mapIndex === null ? null : pageState.maps[mapIndex];
   return map?.areas && Object.hasOwn(map.areas, id) ? map.areas[id] : null;
 }

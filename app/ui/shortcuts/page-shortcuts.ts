@@ -12,6 +12,7 @@ import {
 import type { MapSaver } from '../core/feature-links';
 import { showFeedback } from '../core/notices';
 import { pageState } from '../core/page-state';
+import { liveArea } from '../element-viewer/element-viewer';
 import { hideViewerCard } from '../element-viewer/viewer-card';
 import { listState, setControlValue } from '../list/list-state';
 import { mapView } from '../map/map-view-state';
@@ -41,8 +42,7 @@ function keyFacts(e: KeyboardEvent): KeyFacts {
 
 function selectedArea(): AreaRecord | null {
   const id = mapView.selectedAreaId;
-  const map = pageState.currentMapIndex === null ? null : pageState.maps[pageState.currentMapIndex];
-  return id && map?.areas && Object.hasOwn(map.areas, id) ? map.areas[id] : null;
+  return id ? liveArea(pageState.currentMapIndex, id) : null;
 }
 
 /** Brings an attachment input's table, then its row, to the middle of the view and focuses it where it is. */
