@@ -50,8 +50,10 @@ describe('automatic backups and the restore by date', () => {
     const backups = path.join(tempDir('backups'), 'auto');
     running = await startApp({ userDataDir, dialogAnswers: [{ kind: 'folder', path: backups }] });
     await openBackupSection(running);
-    await running.page.check('#autoBackupEnabled');
+    // The switch asks for a folder first and shows itself on only once one is chosen, so it is clicked, not checked.
+    await running.page.click('#autoBackupEnabled');
     await waitForNotice(running.page, 'Backup automat activat.');
+    expect(await running.page.isChecked('#autoBackupEnabled')).toBe(true);
     expect(await running.page.textContent('#autoBackupDirLabel')).toBe(backups);
     expect(running.dialogCalls).toMatchObject([
       { kind: 'folder', options: { title: 'Selectează locația pentru backup automat' } },
@@ -105,7 +107,7 @@ describe('automatic backups and the restore by date', () => {
       dialogAnswers: [{ kind: 'folder', path: path.join(userDataDir, 'images', 'copii') }],
     });
     await openBackupSection(running);
-    await running.page.check('#autoBackupEnabled');
+    await running.page.click('#autoBackupEnabled');
     await waitForNotice(running.page, MSG_INSIDE_MEDIA);
     await waitForNotice(running.page, 'Backup automat dezactivat.');
     expect(await running.page.isChecked('#autoBackupEnabled')).toBe(false);

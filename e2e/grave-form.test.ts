@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
+import { editGraveAt } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { repoRoot } from './fixtures/build-page';
 import { startApp } from './harness';
@@ -223,9 +224,7 @@ describe('grave edit form', () => {
     expect(storedField(dataDir, 'maintenancePayments[0].year')).toBe('2025-2026');
 
     // A value of that kind typed into the row now is checked like any new entry.
-    const box = (await page.locator('#drawingCanvas').boundingBox())!;
-    await page.mouse.click(box.x + (150 * box.width) / MAP_WIDTH, box.y + (150 * box.height) / MAP_HEIGHT);
-    await page.locator('#tableContainer').waitFor({ state: 'visible' });
+    await editGraveAt(page, 150, 150);
     await page.locator('#maintenancePaymentsContainer .payment-year').fill('2025-2027');
     await page.click('#saveElement');
     await waitForNotice(page, 'An invalid la contribuție: „2025-2027”');

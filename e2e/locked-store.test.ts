@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { plainPng, writeMapFixture } from './fixtures/map-fixture';
-import { drag, toScreen } from './fixtures/pointer';
+import { drag, editGraveAt, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
@@ -34,9 +34,7 @@ const DELETE_FAILED = 'Eroare la ștergerea elementului';
 
 /** The first grave (100,100 – 300,250) open in the form, with marker edit mode on. */
 async function openFirstGraveForMarkerEdit(page: Page): Promise<void> {
-  const inside = await toScreen(page, 150, 150);
-  await page.mouse.click(inside.x, inside.y);
-  await page.locator('#tableContainer').waitFor({ state: 'visible' });
+  await editGraveAt(page, 150, 150);
   await page.evaluate(() => {
     const toggle = document.getElementById('editMarkerToggle')!;
     toggle.checked = true;
@@ -141,9 +139,7 @@ const CASES: LockedCase[] = [
   {
     action: 'a grave deleted from its form',
     prepare: async (page) => {
-      const inside = await toScreen(page, 150, 150);
-      await page.mouse.click(inside.x, inside.y);
-      await page.locator('#tableContainer').waitFor({ state: 'visible' });
+      await editGraveAt(page, 150, 150);
     },
     act: async (page) => {
       await page.click('#deleteElement');

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fitZoom, zoomIn } from '../app/shared/map/viewport';
 import { openStore } from '../app/database-sqlite';
 import { FIXTURE_GRAVES, MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
-import { drag, toScreen } from './fixtures/pointer';
+import { drag, editGraveAt, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { sql } from './fixtures/sqlite-cli';
@@ -248,8 +248,7 @@ describe('the map view', () => {
     const { page } = app;
     await page.click('#mapZoomToggle');
     await zoomBy(page, 'mapZoomReset');
-    const inside = await toScreen(page, 150, 150);
-    await page.mouse.click(inside.x, inside.y);
+    await editGraveAt(page, 150, 150);
     await page.evaluate(() => {
       const toggle = document.getElementById('editMarkerToggle');
       toggle.checked = true;

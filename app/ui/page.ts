@@ -41,6 +41,10 @@ import type { PageStoreInvoke } from './records/page-store-channels';
 import { wireReportExport } from './report/report-wiring';
 import { publishReports, wireRegisterExports } from './registers/registers-wiring';
 import { readQueryState } from './list/list-state';
+import { wireElementViewer } from './element-viewer/element-viewer';
+import { wirePageShortcuts } from './shortcuts/page-shortcuts';
+import { clipboardPasteButtons, wireElementClipboard } from './clipboard/element-clipboard';
+import { wireListContextMenu } from './clipboard/list-context-menu';
 
 /** The state of the map load, on the root element, for the screens that wait for it. */
 export type MapsState = 'loading' | 'loaded' | 'failed';
@@ -105,8 +109,14 @@ export function composePage(): Page {
     wireCompactListToggle();
     wireElementNumberRow();
     ensureGlobalSearchCheckbox();
+    const showElementViewer = wireElementViewer({
+      mapStore,
+      renderAreasList: rebuildAreasList,
+      extraButtons: clipboardPasteButtons,
+    });
     wireMapCanvas({
       mapStore,
+      showElementViewer,
       onAreaCreated: openEditFormForNewArea,
       openEditFormForArea: openEditFormById,
       isAreaHighlighted,
@@ -117,6 +127,8 @@ export function composePage(): Page {
     });
     wireEditForm({ mapStore, renderAreasList: rebuildAreasList });
     wireElementList({ mapStore });
+    wireElementClipboard({ mapStore, renderAreasList: rebuildAreasList });
+    wireListContextMenu();
     wireMapList({
       mapStore,
       deleteMap: (map) => void deleteMap(map),
@@ -124,6 +136,7 @@ export function composePage(): Page {
       cleanOrphanedImages: (options) => cleanOrphanedImages(options, () => mapStore.isLoadFailed()),
     });
     wireTextUndoKeys();
+    wirePageShortcuts({ mapStore, renderAreasList: rebuildAreasList });
     wireReportExport();
     const updatesReady = wireUpdateScreens({ channel: hostChannel, state: pageState, toast: showToast });
     wireRegisterExports(readQueryState);

@@ -40,7 +40,7 @@ import {
 } from './marker-gestures';
 import { drawAllAreas } from './marker-renderer';
 
-interface Pointer {
+export interface Pointer {
   screen: ScreenPoint;
   image: ImagePoint;
   transform: SurfaceTransform;
@@ -144,7 +144,8 @@ async function onRelease(canvas: HTMLCanvasElement, event: MouseEvent): Promise<
   if (gesture.isResizing) {
     gesture.isResizing = false;
     await finishResize();
-    Object.assign(gesture, { resizeHandle: null, resizeStartRect: null });
+    // The click that follows the release over a marker belongs to the resize, not to that marker.
+    Object.assign(gesture, { resizeHandle: null, resizeStartRect: null, drew: true });
     canvas.style.cursor = 'default';
     return;
   }
@@ -167,7 +168,7 @@ async function onRelease(canvas: HTMLCanvasElement, event: MouseEvent): Promise<
 }
 
 function onClick(canvas: HTMLCanvasElement, event: MouseEvent): void {
-  // A drag that ended over a marker drew a new rectangle; it does not also open that marker.
+  // A drag or a resize that ended over a marker does not also open that marker.
   if (gesture.drew) {
     gesture.drew = false;
     return;
