@@ -13,11 +13,11 @@ import { errorText, fail, ok } from '../../shared/host-result';
 import { convertLegacyMaps } from '../../shared/legacy-maps';
 import { resetMediaUrlCache } from '../media/media-url-cache';
 import { openStore } from '../store';
-import { emitZipProgress, type ProgressSink } from './archive/progress';
+import { emitZipProgress } from './archive/progress';
 import { judgeStagedDatabase } from './archive/staged-database';
 import { MiB, openCheckedArchive, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
-import { lastNamed, MSG_ONE_MAP, readMetadataType, type RefreshAfterImport } from './full-import';
-import { createStaging, DATABASE_ITEMS, removeStaging, swapIn, type Rename, type Staging } from './staged-swap';
+import { lastNamed, MSG_ONE_MAP, readMetadataType, type FullImportDeps } from './full-import';
+import { createStaging, DATABASE_ITEMS, removeStaging, swapIn, type Staging } from './staged-swap';
 
 export const MSG_NO_DATABASE = 'Backup-ul selectat nu conține maps.db/maps.sqlite/maps.json pentru restaurare.';
 export const MSG_NOT_VALID = 'Backup-ul selectat nu a putut fi validat: ';
@@ -26,16 +26,11 @@ export const COMPACT_WARNING =
   'arhiva pe alt calculator sau ați șters media locală, restaurați și un backup complet .zip.';
 const TAG = '[restore-auto-backup-zip]';
 
-export interface RestoreByDateDeps {
-  userDataDir: string;
-  log: Logger;
-  progress: ProgressSink;
-  /** Runs the swap while no connection of the host (the page's store included) is open on maps.db. */
-  withStoresClosed: <T>(work: () => T) => Promise<T>;
-  reloadCemeteryInfo: (record: Record<string, unknown> | null) => void;
-  refreshAfterImport?: RefreshAfterImport;
-  rename?: Rename;
-}
+/** What the restore needs of the host: the full import's own links, less the disk probe. */
+export type RestoreByDateDeps = Pick<
+  FullImportDeps,
+  'userDataDir' | 'log' | 'progress' | 'withStoresClosed' | 'reloadCemeteryInfo' | 'refreshAfterImport' | 'rename'
+>;
 
 class Refusal extends Error {}
 
