@@ -3,11 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startHost } from '../app/host/app';
-import { createDialogs } from '../app/platform/dialogs';
-import { createCollectingLogger } from '../app/platform/log';
-import { createOpener } from '../app/platform/opener';
-import { buildPage, repoRoot } from '../e2e/fixtures/build-page';
+import { startBenchHost } from './fixtures/bench-host';
 
 declare const document: { querySelector(s: string): { textContent: string | null } | null };
 
@@ -19,23 +15,8 @@ const fd = fs.openSync(source, 'w');
 for (let i = 0; i < 200; i++) fs.writeSync(fd, chunk);
 fs.closeSync(fd);
 
-// The host is started here directly: the end-to-end harness hooks into the test runner.
-const appDir = path.join(root, 'app');
 const userDataDir = path.join(root, 'user-data');
-await buildPage(appDir);
-const app = await startHost({
-  userDataDir,
-  appDir,
-  programDir: repoRoot,
-  dialogs: createDialogs('testing', []),
-  opener: createOpener('testing'),
-  env: { ...process.env, VELMORA_HEADLESS: '1' },
-  headless: true,
-  profileDir: path.join(root, 'profile'),
-  logger: createCollectingLogger(),
-});
-if (!app) throw new Error('Another instance holds the user-data folder.');
-const page = app.shell.mainWindow!.page;
+const { app, page } = await startBenchHost(root, userDataDir);
 try {
   await page.waitForSelector('html[data-maps-state="loaded"]');
   const cdp = await page.context().newCDPSession(page);

@@ -4,11 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startHost } from '../app/host/app';
-import { createDialogs } from '../app/platform/dialogs';
-import { createCollectingLogger } from '../app/platform/log';
-import { createOpener } from '../app/platform/opener';
-import { buildPage, repoRoot } from '../e2e/fixtures/build-page';
+import { startBenchHost } from './fixtures/bench-host';
 import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from '../e2e/fixtures/map-fixture';
 
 declare const document: { querySelectorAll(s: string): ArrayLike<{ complete: boolean; naturalWidth: number }> };
@@ -32,25 +28,12 @@ const files = Array.from({ length: PHOTOS }, (_, i) => {
   return file;
 });
 
-const appDir = path.join(root, 'app');
-await buildPage(appDir);
-const app = await startHost({
+// The host's optimisation offer, answered "Optimizează" for every photograph.
+const { app, page } = await startBenchHost(
+  root,
   userDataDir,
-  appDir,
-  programDir: repoRoot,
-  // The host's optimisation offer, answered "Optimizează" for every photograph.
-  dialogs: createDialogs(
-    'testing',
-    files.map(() => ({ kind: 'message' as const, response: 0 })),
-  ),
-  opener: createOpener('testing'),
-  env: { ...process.env, VELMORA_HEADLESS: '1' },
-  headless: true,
-  profileDir: path.join(root, 'profile'),
-  logger: createCollectingLogger(),
-});
-if (!app) throw new Error('Another instance holds the user-data folder.');
-const page = app.shell.mainWindow!.page;
+  files.map(() => ({ kind: 'message' as const, response: 0 })),
+);
 try {
   await page.waitForSelector('html[data-maps-state="loaded"]');
   await page.waitForSelector('#mapViewport[data-map-image-state="loaded"]');

@@ -1,23 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedUserData, treeHash } from '../app/host/backup/test-archives';
 import { MSG_INSIDE_MEDIA } from '../app/host/backup/auto-backup-folder';
 import { openStore } from '../app/host/store';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
-import { temporaryFolders } from './fixtures/temp-dirs';
+import { cleanUpAfterEachTest } from './per-test';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 
 let running: RunningApp | null = null;
-const folders = temporaryFolders();
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  folders.removeAll();
-});
-const tempDir = folders.make;
+const tempDir = cleanUpAfterEachTest();
 
 function graveName(userDataDir: string, name?: string): string {
   const store = openStore(userDataDir);

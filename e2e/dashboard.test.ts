@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeMapFixture } from './fixtures/map-fixture';
 import { waitForNotice } from './fixtures/notices';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { cleanUpAfterEachTest } from './per-test';
 
 declare const window: Record<string, unknown> & { scrollY: number; innerHeight: number };
 declare const document: {
@@ -18,12 +19,7 @@ declare const localStorage: Record<string, string | undefined>;
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 // A day far from the real one, so whatever a load on the real clock writes is never "today" here.
 const DAY = new Date(2031, 5, 15, 10, 0, 0);

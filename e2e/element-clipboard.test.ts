@@ -1,24 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import { startOnFittedFixture } from './fixtures/grave-page';
 import { plainPng } from './fixtures/map-fixture';
 import { waitForNotice } from './fixtures/notices';
 import { drag, editGraveAt, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
+import { cleanUpAfterEachTest } from './per-test';
 
 declare const window: { __velmoraNoticeLog?: string[] };
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 type StoredMaps = ReturnType<ReturnType<typeof openStore>['loadMaps']>;
 type Stored = Record<string, unknown> & { attachedImages?: { path: string }[] };

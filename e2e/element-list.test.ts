@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import { MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
+import { cleanUpAfterEachTest } from './per-test';
 
 declare const document: {
   getElementById(id: string): {
@@ -21,12 +22,7 @@ declare const innerHeight: number;
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 /** The fixture map, plus whatever the test changes in the stored records before the start. */
 function fixture(change?: (maps: ReturnType<ReturnType<typeof openStore>['loadMaps']>) => void): string {

@@ -1,22 +1,17 @@
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import { startOnFittedFixture } from './fixtures/grave-page';
 import { waitForNotice } from './fixtures/notices';
 import { toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
+import { cleanUpAfterEachTest } from './per-test';
 
 declare const window: { exportToPDF?: unknown; __pdfCalls?: unknown[]; __velmoraNoticeLog?: string[] };
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 type StoredMaps = ReturnType<ReturnType<typeof openStore>['loadMaps']>;
 

@@ -1,27 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedUserData } from '../app/host/backup/test-archives';
 import type { RunningApp } from './harness';
 import { invokeFrom, startApp, waitForMaps } from './harness';
 import { recordNotices, waitForNotice } from './fixtures/notices';
+import { cleanUpAfterEachTest } from './per-test';
 
 let running: RunningApp | null = null;
-const folders: string[] = [];
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const tempDir = (label: string) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-e2e-${label}-`));
-  folders.push(dir);
-  return dir;
-};
+const tempDir = cleanUpAfterEachTest();
 
 const rows = (dir: string, table: string) =>
   execFileSync('sqlite3', ['-json', path.join(dir, 'maps.db'), `SELECT * FROM ${table} ORDER BY 1`], {

@@ -2,21 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness';
 import { startApp } from './harness';
 import { clickFirstGrave, mapFixtureFolder, openFirstGrave, waitForMapShown } from './fixtures/grave-page';
 import { waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
+import { cleanUpAfterEachTest } from './per-test';
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 type Entry = { path: string; name: string };
 const storedList = (dir: string, field: string): Entry[] =>

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAP_HEIGHT, MAP_WIDTH, writeMapFixture } from './fixtures/map-fixture';
 import { editGraveAt } from './fixtures/pointer';
 import type { RunningApp } from './harness';
@@ -11,6 +11,7 @@ import { startApp } from './harness';
 import { mapFixtureFolder, openFirstGrave, waitForMapShown, whileStoreLocked } from './fixtures/grave-page';
 import { noticesShown, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
+import { cleanUpAfterEachTest } from './per-test';
 import { openStore } from '../app/database-sqlite';
 
 declare const window: {
@@ -22,12 +23,7 @@ declare const window: {
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 const storedField = (dir: string, field: string) =>
   sql(dir, `SELECT json_extract(data, '$.${field}') FROM graves WHERE id = 'g-ocupat'`);

@@ -80,6 +80,8 @@ interface Program {
   /** How many lines it had logged when the current test began. */
   atTestStart: number;
   quit: boolean;
+  /** Its `quit()`, as the test holding it would call it. */
+  stop?: () => Promise<void>;
 }
 
 /** The programs started by this test file that are still of interest to the test running now. */
@@ -94,6 +96,11 @@ function printLogs(heading: string): void {
     });
     console.error(`${heading}: log of ${p.label}\n${text.join('\n')}`);
   }
+}
+
+/** Quits every program this file started that is still running (a test that failed half-way leaves one). */
+export async function quitRunningApps(): Promise<void> {
+  for (const p of programs) if (!p.quit) await p.stop?.();
 }
 
 // A passing test prints nothing of the program's own log; a failing one prints the log of every program it saw.
@@ -186,6 +193,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
       });
     },
   };
+  // Looked up at the call: a restart puts its own quit, which also removes the first start's folders, in place.
+  program.stop = () => running.quit();
   return running;
 }
 

@@ -7,13 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { plainPng, writeMapFixture } from './fixtures/map-fixture';
 import { drag, editGraveAt, toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
 import { sql } from './fixtures/sqlite-cli';
+import { cleanUpAfterEachTest } from './per-test';
 
 declare const document: {
   getElementById(id: string): { width: number; checked: boolean; dispatchEvent(e: unknown): boolean } | null;
@@ -22,12 +23,7 @@ declare const Event: new (type: string) => unknown;
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 const SAVE_FAILED = 'Eroare la salvarea hărților: ';
 const DELETE_FAILED = 'Eroare la ștergerea elementului';

@@ -1,26 +1,20 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedUserData } from '../app/host/backup/test-archives';
 import { openStore } from '../app/host/store';
 import { openAutoBackupSettings } from '../app/host/settings';
 import { createCollectingLogger } from '../app/platform/log';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
-import { temporaryFolders } from './fixtures/temp-dirs';
+import { cleanUpAfterEachTest } from './per-test';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 
 declare const document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null };
 
 let running: RunningApp | null = null;
-const folders = temporaryFolders();
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  folders.removeAll();
-});
-const tempDir = folders.make;
+const tempDir = cleanUpAfterEachTest();
 
 describe('clearing all data', () => {
   it('refuses a phrase with an extra blank and with the right one leaves an empty database and the settings', async () => {

@@ -1,21 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedUserData } from '../app/host/backup/test-archives';
 import { openStore } from '../app/host/store';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
-import { temporaryFolders } from './fixtures/temp-dirs';
+import { cleanUpAfterEachTest } from './per-test';
 import { recordNotices, waitForNotice } from './fixtures/notices';
 
 let running: RunningApp | null = null;
-const folders = temporaryFolders();
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  folders.removeAll();
-});
-const tempDir = folders.make;
+const tempDir = cleanUpAfterEachTest();
 
 function storedMaps(userDataDir: string) {
   const store = openStore(userDataDir);

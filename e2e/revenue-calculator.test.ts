@@ -2,22 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import { writeMapFixture } from './fixtures/map-fixture';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { cleanUpAfterEachTest } from './per-test';
 
 declare const localStorage: Record<string, string | undefined>;
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 const YEAR = new Date().getFullYear();
 const PAID = String(YEAR - 2);

@@ -1,10 +1,10 @@
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startOnFittedFixture } from './fixtures/grave-page';
 import { waitForNotice } from './fixtures/notices';
 import { toScreen } from './fixtures/pointer';
 import type { RunningApp } from './harness';
+import { cleanUpAfterEachTest } from './per-test';
 
 interface ActiveElement {
   id: string;
@@ -14,12 +14,7 @@ declare const document: { activeElement: ActiveElement | null; getElementById(id
 
 let running: RunningApp | null = null;
 let dataDir: string | null = null;
-afterEach(async () => {
-  await running?.quit();
-  running = null;
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+cleanUpAfterEachTest(() => dataDir);
 
 /** Every bridge call of the page from now on, by channel name. */
 async function recordChannels(page: Page): Promise<void> {

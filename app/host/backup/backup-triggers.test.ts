@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCollectingLogger, type CollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { createHostSettings, type HostSettings } from '../settings';
@@ -13,6 +12,7 @@ import {
   type QuitBackupState,
 } from './backup-triggers';
 import { MSG_NO_DB } from './compact-backup';
+import { useTestFolders } from './test-folders';
 
 let root: string;
 let userData: string;
@@ -22,17 +22,11 @@ let log: CollectingLogger;
 const moment = new Date(2024, 2, 5, 7, 8, 9, 123);
 const archiveName = 'velmora-auto-2024-03-05_07-08-09.zip';
 
-beforeEach(() => {
-  vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-triggers-'));
-  userData = path.join(root, 'userData');
+useTestFolders('velmora-triggers-', (made) => {
+  ({ root, userData } = made);
   log = createCollectingLogger();
   settings = createHostSettings(userData, log);
   deps = { appVersion: '1.0.0', now: () => moment, userDataDir: userData, settings, log };
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 function seedDb(): void {

@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import {
@@ -13,6 +12,7 @@ import {
   type CompactBackupDeps,
   type WriteChunk,
 } from './compact-backup';
+import { useTestFolders } from './test-folders';
 
 let root: string;
 let userData: string;
@@ -20,16 +20,7 @@ const moment = new Date(2024, 2, 5, 7, 8, 9, 123);
 const deps: CompactBackupDeps = { appVersion: '1.2.3', platform: 'win32', now: () => moment };
 const expectedName = 'velmora-auto-2024-03-05_07-08-09.zip';
 
-beforeEach(() => {
-  vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-compact-'));
-  userData = path.join(root, 'userData');
-  fs.mkdirSync(userData);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  fs.rmSync(root, { recursive: true, force: true });
-});
+useTestFolders('velmora-compact-', (made) => ({ root, userData } = made));
 
 function seedDb(): void {
   const store = openStore(userData);

@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { normalizeZipEntryName } from './archive/entry-names';
@@ -19,22 +18,16 @@ import {
 } from './full-import';
 import { recoverInterruptedImports } from './staged-swap';
 import { databaseBytes, rawArchive, seedUserData, treeHash, type RawEntry } from './test-archives';
+import { useTestFolders } from './test-folders';
 
 let root: string;
 let userData: string;
 const log = createCollectingLogger();
 
-beforeEach(() => {
-  vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-full-'));
-  userData = path.join(root, 'userData');
-  fs.mkdirSync(userData);
+useTestFolders('velmora-full-', (made) => {
+  ({ root, userData } = made);
   seedUserData(userData, 'A');
   log.clear();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 function importDeps(extra: Partial<FullImportDeps> = {}): FullImportDeps & { reloaded: unknown[] } {

@@ -23,8 +23,9 @@ import {
   type AttachmentForm,
 } from './archive/repoint';
 import { judgeStagedDatabase } from './archive/staged-database';
-import { MiB, openCheckedArchive, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
-import { createStaging, removeStaging, swapIn, type Rename, type Staging } from './staged-swap';
+import { MiB, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
+import { ImportRefusal, refreshAfterImportQuietly, runArchiveImport } from './archive-import';
+import { swapIn, type Rename, type Staging } from './staged-swap';
 
 export const MSG_ONE_MAP = 'Acesta este un backup de hartă individuală. Folosiți opțiunea Import backup hartă.';
 export const MSG_NO_SOURCE = 'Arhiva nu conține nici maps.db, nici maps.json';
@@ -52,8 +53,6 @@ export interface FullImportDeps {
 
 type Fields = Record<string, unknown>;
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-class Refusal extends Error {}
 
 function volumeFreeBytes(folder: string): number {
   const stats = fs.statfsSync(folder);
@@ -99,7 +98,7 @@ async function stageMaps(
 ): Promise<StagedMaps> {
   const db = lastNamed(files, 'maps.db') ?? lastNamed(files, 'maps.sqlite');
   const json = lastNamed(files, 'maps.json');
-  if (!db && !json) throw new Refusal(MSG_NO_SOURCE);
+  if (!db && !json) throw new ImportRefusal(MSG_NO_SOURCE);
   if (db) {
     await archive.extractTo(db, path.join(staging.incoming, 'maps.db'));
     const wal = files.find((e) => e.name === `${db.name}-wal`);
@@ -116,13 +115,13 @@ async function stageMaps(
     log.warn(`${TAG} maps.db din arhivă nu poate fi folosit:`, verdict.detail);
     for (const suffix of ['', '-wal', '-shm'])
       fs.rmSync(path.join(staging.incoming, `maps.db${suffix}`), { force: true });
-    if (!json) throw new Refusal(verdict.reason === 'no-maps' ? MSG_DB_NO_MAPS : MSG_NO_SOURCE);
+    if (!json) throw new ImportRefusal(verdict.reason === 'no-maps' ? MSG_DB_NO_MAPS : MSG_NO_SOURCE);
   }
   const parsed: unknown = JSON.parse(await archive.readText(json as ArchiveEntry, 100 * MiB));
   const maps = convertLegacyMaps(parsed, randomUUID, (...args: unknown[]) =>
     log.warn(...(args as [string, ...unknown[]])),
   );
-  if (maps.length === 0) throw new Refusal(MSG_JSON_NO_MAPS);
+  if (maps.length === 0) throw new ImportRefusal(MSG_JSON_NO_MAPS);
   return {
     maps: maps as unknown as StagedMaps['maps'],
     form: 'legacy',
@@ -155,7 +154,7 @@ function writeStagedMaps(staged: StagedMaps, staging: Staging, userDataDir: stri
   try {
     store.saveMaps(staged.maps);
   } catch (err) {
-    if (staged.form === 'legacy') throw new Refusal(`${MSG_LEGACY_FAILED}${errorText(err)}`);
+    if (staged.form === 'legacy') throw new ImportRefusal(`${MSG_LEGACY_FAILED}${errorText(err)}`);
     throw err;
   } finally {
     store.close();
@@ -205,12 +204,7 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
   const { userDataDir, log } = deps;
   const send = (percent: number, message: string) => emitZipProgress(deps.progress, 'import', percent, message, log);
   send(5, 'Se validează arhiva ZIP...');
-  const opened = await openCheckedArchive(archivePath);
-  if ('error' in opened) return fail(opened.error);
-  const { archive } = opened;
-  let staging: Staging | null = null;
-  let failure: unknown = null;
-  try {
+  return runArchiveImport(archivePath, deps, `${TAG} Importul a eșuat:`, async ({ archive, staging }) => {
     const files = archive.entries.filter((e) => !e.isDirectory);
     if ((await readMetadataType(archive, files, log)) === 'current-map') return fail(MSG_ONE_MAP);
     const needed = files.reduce((sum, e) => sum + e.size, 0);
@@ -220,40 +214,32 @@ export async function importZipBackup(archivePath: string, deps: FullImportDeps)
         `Spațiu insuficient pe disc pentru import: arhiva are ${formatProgressBytes(needed)}, pe disc sunt liberi ${formatProgressBytes(free)}.`,
       );
     }
-    staging = createStaging(userDataDir);
+    const ready = staging();
     const staged = await stageMaps(
       archive,
       files.filter((e) => !e.problem && !isSystemClutter(e.name)),
-      staging,
+      ready,
       log,
     );
     send(12, 'Se pregătește restaurarea curată (se elimină fișierele vechi)...');
     send(20, 'Se pregătesc directoarele de restaurare...');
-    const restored = await stageMedia(archive, files, staging, userDataDir, send);
+    const restored = await stageMedia(archive, files, ready, userDataDir, send);
     send(75, 'Se procesează datele principale...');
-    writeStagedMaps(staged, staging, userDataDir, log);
+    writeStagedMaps(staged, ready, userDataDir, log);
     send(88, 'Se restaurează datele cimitirului...');
-    const cemetery = await stageCemeteryInfo(archive, files, staging, userDataDir, restored, log);
-    const ready = staging;
+    const cemetery = await stageCemeteryInfo(archive, files, ready, userDataDir, restored, log);
     await deps.withStoresClosed(() => swapIn(userDataDir, ready, deps.rename));
     resetMediaUrlCache();
     deps.reloadCemeteryInfo(cemetery);
-    try {
-      deps.refreshAfterImport?.(userDataDir, 'import-zip-backup');
-    } catch (err) {
-      log.error(`${TAG} Nu s-au putut reîmprospăta artefactele DB după import:`, errorText(err));
-    }
+    refreshAfterImportQuietly(
+      deps,
+      'import-zip-backup',
+      `${TAG} Nu s-au putut reîmprospăta artefactele DB după import:`,
+    );
     send(97, 'Se finalizează importul...');
     log.info(`${TAG} Documente restaurate:`, restored.documents.length);
     send(100, 'Import finalizat');
     const diagnostics = { mapsDbRowsCount: staged.mapsDbRowsCount, usedMapsJsonFallback: staged.usedMapsJsonFallback };
     return ok({ restored, diagnostics });
-  } catch (err) {
-    failure = err;
-    if (!(err instanceof Refusal)) log.error(`${TAG} Importul a eșuat:`, errorText(err));
-    return fail(translateZipError(err));
-  } finally {
-    archive.close();
-    if (staging) removeStaging(staging, log, failure);
-  }
+  });
 }

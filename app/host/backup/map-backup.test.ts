@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { prepareMapsForDb } from '../upkeep/saved-form';
@@ -20,22 +19,16 @@ import {
   type MapImportRequest,
 } from './map-import';
 import { databaseBytes, rawArchive, seedUserData, treeHash, type RawEntry } from './test-archives';
+import { useTestFolders } from './test-folders';
 
 let root: string;
 let userData: string;
 const log = createCollectingLogger();
 
-beforeEach(() => {
-  vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-onemap-'));
-  userData = path.join(root, 'userData');
-  fs.mkdirSync(userData);
+useTestFolders('velmora-onemap-', (made) => {
+  ({ root, userData } = made);
   seedUserData(userData, 'A');
   log.clear();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 type Grave = { id: string; name: string; attachedImages: Array<{ path: string }>; attachedDocuments: unknown[] };

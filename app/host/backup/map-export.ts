@@ -14,7 +14,7 @@ import { toLocalFilePath } from '../media/reference-paths';
 import { isInside, MEDIA_FOLDERS } from '../page-services/contained-path';
 import { openStore, type StoredMap } from '../store';
 import { bytesOfTotal, emitZipProgress, type ProgressSink } from './archive/progress';
-import { MSG_TARGET_INSIDE, writeBackupArchive } from './full-export';
+import { MSG_TARGET_INSIDE, targetInMediaFolders, writeBackupArchive } from './full-export';
 import { collectMapReferencedFiles } from './map-references';
 
 export const MSG_NO_DATA = 'Nu există date pentru export (maps.db/maps.json)!';
@@ -139,8 +139,7 @@ export async function exportMapBackupZip(
     });
     if (!target) return { success: false };
     const resolved = path.resolve(target);
-    if (MEDIA_FOLDERS.some((folder) => isInside(path.join(userDataDir, folder), resolved)))
-      return fail(MSG_TARGET_INSIDE);
+    if (targetInMediaFolders(userDataDir, resolved)) return fail(MSG_TARGET_INSIDE);
     send(10, `Se pregătește exportul hărții "${mapName ?? 'curente'}"...`);
     const files = [
       packed(path.join(temp, 'maps.db'), 'userData/maps.db'),

@@ -20,15 +20,9 @@ import { filesUnder } from './archive/folder-walk';
 import { bytesOfTotal, emitZipProgress, type ProgressSink } from './archive/progress';
 import { extractReferenceBasename } from './archive/repoint';
 import { judgeStagedDatabase } from './archive/staged-database';
-import {
-  getZipValidationError,
-  MiB,
-  openCheckedArchive,
-  translateZipError,
-  type ArchiveEntry,
-  type OpenArchive,
-} from './archive/zip-reader';
+import { getZipValidationError, MiB, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
 import { lastNamed, readMetadataType, type RefreshAfterImport } from './full-import';
+import { ImportRefusal, refreshAfterImportQuietly, runArchiveImport } from './archive-import';
 import { attachmentReference, collectMapReferencedFiles, gravesOf } from './map-references';
 
 export const MSG_FULL = 'Acesta este un backup complet. Folosiți opțiunea Import backup complet.';
@@ -62,8 +56,6 @@ export interface MapImportDeps {
   prepareMapsForDb: (maps: unknown) => unknown[];
 }
 
-class Refusal extends Error {}
-
 async function readArchivedMap(archive: OpenArchive, files: ArchiveEntry[], log: Logger): Promise<Fields> {
   const db = lastNamed(files, 'maps.db');
   if (db) {
@@ -74,16 +66,18 @@ async function readArchivedMap(archive: OpenArchive, files: ArchiveEntry[], log:
       if (wal) await archive.extractTo(wal, path.join(temp, 'maps.db-wal'));
       const verdict = judgeStagedDatabase(temp, log);
       if (!verdict.usable)
-        throw new Refusal(verdict.reason === 'no-maps' ? MSG_DB_NO_MAPS : `${MSG_DB_NO_MAPS} (${verdict.detail})`);
+        throw new ImportRefusal(
+          verdict.reason === 'no-maps' ? MSG_DB_NO_MAPS : `${MSG_DB_NO_MAPS} (${verdict.detail})`,
+        );
       return verdict.maps[0] as unknown as Fields;
     } finally {
       fs.rmSync(temp, { recursive: true, force: true });
     }
   }
   const json = lastNamed(files, 'maps.json');
-  if (!json) throw new Refusal(MSG_NO_MAP_DATA);
+  if (!json) throw new ImportRefusal(MSG_NO_MAP_DATA);
   const parsed: unknown = JSON.parse(await archive.readText(json, 100 * MiB));
-  if (!Array.isArray(parsed) || !isRecord(parsed[0])) throw new Refusal(MSG_BAD_MAP_DATA);
+  if (!Array.isArray(parsed) || !isRecord(parsed[0])) throw new ImportRefusal(MSG_BAD_MAP_DATA);
   return parsed[0];
 }
 
@@ -214,10 +208,7 @@ export async function importMapBackupZip(request: MapImportRequest, deps: MapImp
   const invalid = getZipValidationError(request.zipPath);
   if (invalid) return fail(invalid);
   send(12, 'Se deschide arhiva ZIP...');
-  const opened = await openCheckedArchive(request.zipPath);
-  if ('error' in opened) return fail(opened.error);
-  const { archive } = opened;
-  try {
+  return runArchiveImport(request.zipPath, deps, 'Eroare la import backup hartă:', async ({ archive }) => {
     const files = archive.entries.filter((e) => !e.isDirectory);
     const usable = files.filter((e) => !e.problem);
     if ((await readMetadataType(archive, usable, log)) === 'full') return fail(MSG_FULL);
@@ -262,18 +253,12 @@ export async function importMapBackupZip(request: MapImportRequest, deps: MapImp
         }
       }
     }
-    try {
-      deps.refreshAfterImport?.(userDataDir, 'import-current-map-backup');
-    } catch (err) {
-      // The map is saved; the next start's refresh rebuilds what this one could not.
-      log.error(`${TAG} Reîmprospătarea după import a eșuat; harta este salvată:`, errorText(err));
-    }
+    refreshAfterImportQuietly(
+      deps,
+      'import-current-map-backup',
+      `${TAG} Reîmprospătarea după import a eșuat; harta este salvată:`,
+    );
     send(100, 'Import hartă finalizat');
     return ok({});
-  } catch (err) {
-    if (!(err instanceof Refusal)) log.error('Eroare la import backup hartă:', errorText(err));
-    return fail(translateZipError(err));
-  } finally {
-    archive.close();
-  }
+  });
 }

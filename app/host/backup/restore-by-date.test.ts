@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
 import { openStore } from '../store';
 import { MSG_BAD_SIGNATURE, MSG_INVALID_ZIP } from './archive/zip-reader';
@@ -17,22 +16,16 @@ import {
 } from './restore-by-date';
 import { recoverInterruptedImports, STAGING_PREFIX } from './staged-swap';
 import { databaseBytes, rawArchive, seedUserData, treeHash, type RawEntry } from './test-archives';
+import { useTestFolders } from './test-folders';
 
 let root: string;
 let userData: string;
 const log = createCollectingLogger();
 
-beforeEach(() => {
-  vi.stubEnv('SQLITE_LAYER_LOG_LEVEL', 'silent');
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-restore-'));
-  userData = path.join(root, 'userData');
-  fs.mkdirSync(userData);
+useTestFolders('velmora-restore-', (made) => {
+  ({ root, userData } = made);
   seedUserData(userData, 'A');
   log.clear();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 function deps(extra: Partial<RestoreByDateDeps> = {}): RestoreByDateDeps & { reloaded: unknown[]; steps: number[] } {

@@ -15,9 +15,10 @@ import { resetMediaUrlCache } from '../media/media-url-cache';
 import { openStore } from '../store';
 import { emitZipProgress } from './archive/progress';
 import { judgeStagedDatabase } from './archive/staged-database';
-import { MiB, openCheckedArchive, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
+import { MiB, translateZipError, type ArchiveEntry, type OpenArchive } from './archive/zip-reader';
+import { ImportRefusal, refreshAfterImportQuietly, runArchiveImport } from './archive-import';
 import { lastNamed, MSG_ONE_MAP, readMetadataType, type FullImportDeps } from './full-import';
-import { createStaging, DATABASE_ITEMS, removeStaging, swapIn, type Staging } from './staged-swap';
+import { DATABASE_ITEMS, swapIn, type Staging } from './staged-swap';
 
 export const MSG_NO_DATABASE = 'Backup-ul selectat nu conține maps.db/maps.sqlite/maps.json pentru restaurare.';
 export const MSG_NOT_VALID = 'Backup-ul selectat nu a putut fi validat: ';
@@ -31,8 +32,6 @@ export type RestoreByDateDeps = Pick<
   FullImportDeps,
   'userDataDir' | 'log' | 'progress' | 'withStoresClosed' | 'reloadCemeteryInfo' | 'refreshAfterImport' | 'rename'
 >;
-
-class Refusal extends Error {}
 
 type Restored = { mapsDb: boolean; mapsJsonFallback: boolean };
 
@@ -48,7 +47,7 @@ async function stageDatabase(
 ): Promise<Restored> {
   const db = lastNamed(files, 'maps.db') ?? lastNamed(files, 'maps.sqlite');
   const json = lastNamed(files, 'maps.json');
-  if (!db && !json) throw new Refusal(MSG_NO_DATABASE);
+  if (!db && !json) throw new ImportRefusal(MSG_NO_DATABASE);
   let problem = '';
   if (db) {
     await archive.extractTo(db, path.join(staging.incoming, 'maps.db'));
@@ -65,14 +64,14 @@ async function stageDatabase(
     if (verdict.usable) return { mapsDb: true, mapsJsonFallback: false };
     problem = verdict.detail;
     log.warn(`${TAG} maps.db din arhivă nu poate fi folosit:`, problem);
-    if (!json) throw new Refusal(`${MSG_NOT_VALID}${problem}`);
+    if (!json) throw new ImportRefusal(`${MSG_NOT_VALID}${problem}`);
     removeDatabaseFiles(staging);
   }
   const parsed: unknown = JSON.parse(await archive.readText(json as ArchiveEntry, 100 * MiB));
   const maps = convertLegacyMaps(parsed, randomUUID, (...args: unknown[]) =>
     log.warn(...(args as [string, ...unknown[]])),
   );
-  if (maps.length === 0) throw new Refusal(`${MSG_NOT_VALID}maps.json nu conține hărți`);
+  if (maps.length === 0) throw new ImportRefusal(`${MSG_NOT_VALID}maps.json nu conține hărți`);
   const store = openStore(staging.incoming, { logger: log });
   try {
     store.saveMaps(maps);
@@ -126,12 +125,7 @@ export async function restoreAutoBackupZip(
   const { userDataDir, log } = deps;
   const send = (percent: number, message: string) => emitZipProgress(deps.progress, 'import', percent, message, log);
   send(5, 'Se validează backup-ul selectat...');
-  const opened = await openCheckedArchive(archivePath);
-  if ('error' in opened) return fail(opened.error);
-  const { archive } = opened;
-  let staging: Staging | null = null;
-  let failure: unknown = null;
-  try {
+  return runArchiveImport(archivePath, deps, `${TAG} Restaurarea a eșuat:`, async ({ archive, staging }) => {
     const files = archive.entries.filter((e) => !e.isDirectory && !e.problem);
     const backupType = await readMetadataType(archive, files, log);
     if (backupType === 'current-map') return fail(MSG_ONE_MAP);
@@ -139,34 +133,26 @@ export async function restoreAutoBackupZip(
     if (!lastNamed(files, 'maps.db') && !lastNamed(files, 'maps.sqlite') && !lastNamed(files, 'maps.json'))
       return fail(MSG_NO_DATABASE);
     send(15, 'Se pregătește restaurarea datelor (fără ștergere media)...');
-    staging = createStaging(userDataDir);
+    const ready = staging();
     send(40, 'Se restaurează baza de date și marcajele...');
     let restored: Restored;
     try {
-      restored = await stageDatabase(archive, files, staging, log);
+      restored = await stageDatabase(archive, files, ready, log);
     } catch (err) {
-      if (err instanceof Refusal) throw err;
-      throw new Refusal(`${MSG_NOT_VALID}${translateZipError(err)}`);
+      if (err instanceof ImportRefusal) throw err;
+      throw new ImportRefusal(`${MSG_NOT_VALID}${translateZipError(err)}`);
     }
     send(75, 'Se restaurează informațiile cimitirului...');
-    const cemetery = await stageCemeteryInfo(archive, files, staging, log);
-    const ready = staging;
+    const cemetery = await stageCemeteryInfo(archive, files, ready, log);
     await deps.withStoresClosed(() => swapIn(userDataDir, ready, deps.rename, DATABASE_ITEMS));
     resetMediaUrlCache();
-    try {
-      deps.refreshAfterImport?.(userDataDir, 'restore-auto-backup-zip');
-    } catch (err) {
-      log.error(`${TAG} Nu s-au putut reîmprospăta artefactele DB după restaurare:`, errorText(err));
-    }
+    refreshAfterImportQuietly(
+      deps,
+      'restore-auto-backup-zip',
+      `${TAG} Nu s-au putut reîmprospăta artefactele DB după restaurare:`,
+    );
     deps.reloadCemeteryInfo(cemetery.record);
     send(100, 'Restaurare selectivă finalizată');
     return ok({ warning, restored: { ...restored, cemeteryInfo: cemetery.stored } });
-  } catch (err) {
-    failure = err;
-    if (!(err instanceof Refusal)) log.error(`${TAG} Restaurarea a eșuat:`, errorText(err));
-    return fail(translateZipError(err));
-  } finally {
-    archive.close();
-    if (staging) removeStaging(staging, log, failure);
-  }
+  });
 }

@@ -60,6 +60,18 @@ export function chosenLines(stdout: string): string[] {
   return stdout.split(/\r?\n/).filter((line) => line.length > 0);
 }
 
+/** The reader of a tool that prints the chosen paths one per line and nothing on a cancel. */
+export function readChosenPaths(tool: string, multiple: boolean): DialogCommand['read'] {
+  return (result) => {
+    if (result.code !== 0) throw toolFailure(tool, result);
+    if (multiple) {
+      const lines = chosenLines(result.stdout);
+      return lines.length ? lines : null;
+    }
+    return chosenText(result.stdout) || null;
+  };
+}
+
 /**
  * Which button goes where on tools with an accept button, a reject button and extra buttons: Enter presses the
  * default, the reject slot (and Escape) answers the cancel button, the rest are extras in their order.

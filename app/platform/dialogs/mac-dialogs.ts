@@ -1,11 +1,10 @@
 import path from 'node:path';
-import type { ToolResult } from '../exec/run-tool';
 import {
-  chosenLines,
   chosenText,
   clampIndex,
   cleanExtensions,
   messageText,
+  readChosenPaths,
   saveStartPath,
   toolFailure,
   type DialogCommand,
@@ -68,17 +67,6 @@ function run(argv) {
 }
 `;
 
-function readPaths(multiple: boolean) {
-  return (result: ToolResult) => {
-    if (result.code !== 0) throw toolFailure('osascript', result);
-    if (multiple) {
-      const lines = chosenLines(result.stdout);
-      return lines.length ? lines : null;
-    }
-    return chosenText(result.stdout) || null;
-  };
-}
-
 function osascript(args: string[], read: DialogCommand['read']): DialogCommand {
   return { file: 'osascript', args: ['-l', 'JavaScript', '-e', MAC_DIALOG_SCRIPT, ...args], read };
 }
@@ -89,17 +77,20 @@ export function macCommand(request: DialogRequest, ctx: DialogContext): DialogCo
       const { title = '', multiple = false, filters = [] } = request.options;
       const types = filters.flatMap(cleanExtensions);
       const anyFile = types.length === 0 || types.includes('*');
-      return osascript(['open', title, multiple ? '1' : '0', ...(anyFile ? [] : types)], readPaths(multiple));
+      return osascript(
+        ['open', title, multiple ? '1' : '0', ...(anyFile ? [] : types)],
+        readChosenPaths('osascript', multiple),
+      );
     }
     case 'save': {
       const start = saveStartPath(request.options.defaultPath, ctx, path.posix);
       const named = (request.options.defaultPath ?? '').trim() !== '';
       const name = named ? path.posix.basename(start) : '';
       const folder = named ? path.posix.dirname(start) : ctx.homeDir;
-      return osascript(['save', request.options.title ?? '', name, folder], readPaths(false));
+      return osascript(['save', request.options.title ?? '', name, folder], readChosenPaths('osascript', false));
     }
     case 'folder':
-      return osascript(['folder', request.options.title ?? ''], readPaths(false));
+      return osascript(['folder', request.options.title ?? ''], readChosenPaths('osascript', false));
     case 'message': {
       const o = request.options;
       const ids = [clampIndex(o.defaultId, o.buttons.length), clampIndex(o.cancelId, o.buttons.length)].map(String);

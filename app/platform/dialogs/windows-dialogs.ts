@@ -1,11 +1,10 @@
 import path from 'node:path';
-import type { ToolResult } from '../exec/run-tool';
 import {
-  chosenLines,
   chosenText,
   clampIndex,
   cleanExtensions,
   messageText,
+  readChosenPaths,
   saveStartPath,
   toolFailure,
   type DialogCommand,
@@ -97,22 +96,14 @@ function powershell(request: Record<string, unknown>, read: DialogCommand['read'
   };
 }
 
-function readPaths(multiple: boolean) {
-  return (result: ToolResult) => {
-    if (result.code !== 0) throw toolFailure('PowerShell', result);
-    if (multiple) {
-      const lines = chosenLines(result.stdout);
-      return lines.length ? lines : null;
-    }
-    return chosenText(result.stdout) || null;
-  };
-}
-
 export function windowsCommand(request: DialogRequest, ctx: DialogContext): DialogCommand {
   switch (request.kind) {
     case 'open': {
       const { title = '', multiple = false, filters } = request.options;
-      return powershell({ kind: 'open', title, multiple, filter: windowsFilter(filters) }, readPaths(multiple));
+      return powershell(
+        { kind: 'open', title, multiple, filter: windowsFilter(filters) },
+        readChosenPaths('PowerShell', multiple),
+      );
     }
     case 'save': {
       const named = (request.options.defaultPath ?? '').trim() !== '';
@@ -122,12 +113,12 @@ export function windowsCommand(request: DialogRequest, ctx: DialogContext): Dial
       const filter = windowsFilter(request.options.filters);
       return powershell(
         { kind: 'save', title: request.options.title ?? '', fileName, folder, filter },
-        readPaths(false),
+        readChosenPaths('PowerShell', false),
       );
     }
     case 'folder': {
       const { title = '', canCreate = true } = request.options;
-      return powershell({ kind: 'folder', title, canCreate }, readPaths(false));
+      return powershell({ kind: 'folder', title, canCreate }, readChosenPaths('PowerShell', false));
     }
     case 'message': {
       const o = request.options;
