@@ -40,7 +40,9 @@ try {
   await page.click('#mapZoomToggle');
   await page.click('#mapZoomReset');
   const box = (await page.locator('#drawingCanvas').boundingBox())!;
+  // A marker's click shows its viewer card; the card's edit button opens the form.
   await page.mouse.click(box.x + (150 * box.width) / MAP_WIDTH, box.y + (150 * box.height) / MAP_HEIGHT);
+  await page.locator('#elementViewer').getByRole('button', { name: '✏️ Edit' }).click();
   await page.locator('#tableContainer').waitFor({ state: 'visible' });
 
   const started = performance.now();
