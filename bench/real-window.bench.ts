@@ -11,12 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openStore } from '../app/database-sqlite';
-import { resetMediaUrlCache } from '../app/host/media/media-url-cache';
-import { AUTO_BACKUP_SETTINGS_NAME } from '../app/host/settings/auto-backup-settings';
-import { plainPng } from '../e2e/fixtures/map-fixture';
-import { startApp, waitForMaps } from '../e2e/harness';
-import { MAP_HEIGHT, MAP_WIDTH, generateMaps, toSavedForm } from './fixtures/generate';
+import { startApp } from '../e2e/harness';
+import { median, openWindow, prepareUserData } from './fixtures/window-data';
 import { profilePage } from './page/cpu-profile';
 import { PAGE_PROBE } from './page/real-window-probe';
 
@@ -27,38 +23,12 @@ const KEYSTROKES = 5;
 const GLOBAL_SEARCHES = 3;
 const SEARCH_PAUSE_MS = 300;
 
-const PAGE_STATE = `JSON.stringify({ image: document.getElementById('mapViewport')?.dataset.mapImageState,
-  maps: document.documentElement.dataset.mapsState, notices: [...document.querySelectorAll('.feedback-notice')].map((n) => n.textContent) })`;
-const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
-
 interface Probe {
   save(name: string): Promise<{ ms: number; maxFrameMs: number; notice: string }>;
   armListUpdate(trigger: 'input' | 'keydown'): void;
   listUpdated(): Promise<number>;
 }
 declare const window: { __velmoraProbe: Probe };
-
-/** A user-data folder with the graves over 3 maps, each map with its own picture file, and auto backup on. */
-function prepare(graves: number): { userDataDir: string; backupDir: string } {
-  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-window-'));
-  const backupDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-backups-'));
-  const mapsDir = path.join(userDataDir, 'maps');
-  fs.mkdirSync(mapsDir, { recursive: true });
-  const png = plainPng(MAP_WIDTH, MAP_HEIGHT);
-  const maps = toSavedForm(generateMaps({ graves, maps: 3, seed: 11 })).map((map, i) => {
-    const file = path.join(mapsDir, `plan_${i + 1}.png`);
-    fs.writeFileSync(file, png);
-    return { ...map, data: `file://${file}`, originalPath: file };
-  });
-  const store = openStore(userDataDir);
-  store.saveMaps(maps);
-  store.close();
-  fs.writeFileSync(
-    path.join(userDataDir, `${AUTO_BACKUP_SETTINGS_NAME}.json`),
-    JSON.stringify({ enabled: true, directory: backupDir }),
-  );
-  return { userDataDir, backupDir };
-}
 
 /**
  * Another map chosen in the selector, which saves every map in full; done once the store's log file was written
@@ -114,21 +84,11 @@ interface Figures {
 }
 
 async function measureRun(userDataDir: string, backupDir: string, fig: Figures, run: number): Promise<void> {
-  // The host's address cache is one per process and would hand this start the last start's server addresses.
-  resetMediaUrlCache();
-  const t0 = Date.now();
-  const app = await startApp({ userDataDir });
+  const { app, loadedMs, shownMs } = await openWindow(userDataDir);
   let crashed = false;
   app.page.on('crash', () => (crashed = true));
-  if ((await waitForMaps(app.page)) !== 'loaded') throw new Error('maps did not load');
-  fig.loaded.push(Date.now() - t0);
-  await app.page
-    .waitForSelector('#mapViewport[data-map-image-state="loaded"]', { state: 'attached', timeout: 60_000 })
-    .catch(async (err: unknown) => {
-      const state = await app.page.evaluate(PAGE_STATE);
-      throw new Error(`the map was not shown: ${state}`, { cause: err });
-    });
-  fig.shown.push(Date.now() - t0);
+  fig.loaded.push(loadedMs);
+  fig.shown.push(shownMs);
   const page = app.page;
   await page.evaluate(PAGE_PROBE);
   await page.locator('#areasList .area-item').first().waitFor();
@@ -205,7 +165,8 @@ await (await startApp()).quit();
 
 const results = new Map<number, Figures>();
 for (const graves of sizes) {
-  const { userDataDir, backupDir } = prepare(graves);
+  const backupDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-backups-'));
+  const userDataDir = prepareUserData(graves, { backupDir });
   const fig: Figures = {
     loaded: [],
     shown: [],

@@ -77,9 +77,14 @@ export function compareAreasByOrder(a: OrderedArea, b: OrderedArea): number {
   return compareDisplayOrderKeys(displayOrderKey(a), displayOrderKey(b));
 }
 
-/** A sorted copy (Array.prototype.sort is stable). */
+/**
+ * A sorted copy (Array.prototype.sort is stable). Each key is made once, not twice per comparison: parsing the
+ * labels again in every comparison was most of the sort of a map of thousands of graves.
+ */
 export function sortAreasByOrder<A extends OrderedArea>(areas: readonly A[]): A[] {
-  return [...areas].sort(compareAreasByOrder);
+  const keyed = areas.map((area) => ({ area, key: displayOrderKey(area) }));
+  keyed.sort((a, b) => compareDisplayOrderKeys(a.key, b.key));
+  return keyed.map(({ area }) => area);
 }
 
 /**

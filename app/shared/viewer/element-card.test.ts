@@ -22,6 +22,12 @@ describe('the map that holds a grave', () => {
     ['an index that holds it stays', a('y', { _mapIndex: 1 }), maps, 1],
     ['an id held by no map falls back to the current map', a('zz', { _mapIndex: 1 }), maps, 0],
     ['the very object is found', y, maps, 1],
+    [
+      'a keyed map holding it under another key',
+      a('k', { _mapIndex: 1 }),
+      [{ areas: {} }, { areas: { o: a('k') } }],
+      1,
+    ],
   ])('%s', (_name, area, list, expected) => {
     expect(resolveAreaMapIndex(list, area as AreaRecord, 0)).toBe(expected);
   });

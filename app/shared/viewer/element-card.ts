@@ -3,7 +3,7 @@
  * grave, the map's display order for the arrow keys, the card's lines and the drag kept inside the window.
  */
 import { getAreasArrayFromMapObj } from '../map/model';
-import { compareAreasByOrder } from '../map/numbering';
+import { sortAreasByOrder } from '../map/numbering';
 import { formatMaintenancePaymentsInline } from '../records/payment-display';
 import { documentLabel } from '../records/attachments';
 import type { AreaRecord, DocumentAttachment } from '../records/types';
@@ -15,7 +15,11 @@ type ViewerMap = { areas?: unknown } | null | undefined;
 
 function holdsArea(map: ViewerMap, area: AreaRecord): boolean {
   const id = asText(area.id);
-  return getAreasArrayFromMapObj(map).some((a) => a === area || (isPlainRecord(a) && asText(a.id) === id));
+  const same = (a: unknown) => a === area || (isPlainRecord(a) && asText(a.id) === id);
+  // A keyed map holds its graves under their ids: one look-up instead of a walk over thousands at each step.
+  const keyed = isPlainRecord(map?.areas) ? map.areas : null;
+  if (keyed && Object.hasOwn(keyed, id) && same(keyed[id])) return true;
+  return getAreasArrayFromMapObj(map).some(same);
 }
 
 /**
@@ -42,7 +46,7 @@ export interface ViewerNavigation {
 
 export function buildViewerNavigation(maps: readonly ViewerMap[], mapIndex: number | null, areaId: string) {
   const map = mapIndex === null ? null : maps[mapIndex];
-  const areas = [...getAreasArrayFromMapObj(map)].filter(isPlainRecord).sort(compareAreasByOrder) as AreaRecord[];
+  const areas = sortAreasByOrder(getAreasArrayFromMapObj(map).filter(isPlainRecord)) as AreaRecord[];
   return { mapIndex, areas, index: areas.findIndex((a) => asText(a.id) === areaId) } satisfies ViewerNavigation;
 }
 

@@ -59,7 +59,10 @@ export function focusElementAttachmentZone(input: HTMLElement): void {
 async function saveToStore(links: ShortcutLinks): Promise<void> {
   if (pageState.currentMapIndex === null) return;
   try {
-    if (!(await links.mapStore.saveMaps())) return;
+    // Every change in place names its records when it saves, so the differential save from the last one holds
+    // all the page has; the map store falls back to the full save when it cannot tell (after a failed save, an
+    // import). The full save sent and rewrote every grave: over 2 s at 20,000 graves.
+    if (!(await links.mapStore.saveMaps({ changedIds: [] }))) return;
     showFeedback(SAVED_NOTICE, 'success');
     setControlValue('searchInput', '');
     listState.currentSearchTerm = '';
