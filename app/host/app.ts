@@ -293,6 +293,7 @@ export async function startHost(options: HostOptions): Promise<HostApp | null> {
     hooks,
     userDataDir,
     programDir: options.programDir,
+    mapsLoaded: pageStore.mapsInPage,
     log,
   });
 

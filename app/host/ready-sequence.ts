@@ -18,8 +18,16 @@ export interface ReadyDeps {
   hooks: HostHooks;
   userDataDir: string;
   programDir: string;
+  /** Settles once the page's first map load was answered. */
+  mapsLoaded: Promise<unknown>;
   log: Logger;
 }
+
+/**
+ * The refresh waits for the page's map load at most this long. It shares the page store's queue, so starting it
+ * first would hold the maps back for as long as it runs (seconds at 20,000 graves).
+ */
+export const STARTUP_REFRESH_MAX_WAIT_MS = 30_000;
 
 /** Whether the legacy image move applies: a data.json beside the program and a user-data folder still empty. */
 export function needsLegacyImageMove(programDir: string, userDataDir: string): boolean {
@@ -52,6 +60,10 @@ export function runReadySequence(deps: ReadyDeps): () => void {
   later(STARTUP_REFRESH_DELAY_MS, () => {
     void (async () => {
       await legacy;
+      await Promise.race([
+        deps.mapsLoaded,
+        new Promise<void>((resolve) => later(STARTUP_REFRESH_MAX_WAIT_MS, resolve)),
+      ]);
       if (!hooks.refreshArtifactsAfterImport)
         return notRegistered(log, '[startup-refresh]', 'reîmprospătarea artefactelor DB');
       await hooks.refreshArtifactsAfterImport(userDataDir, 'startup-refresh');

@@ -87,6 +87,8 @@ export function composePage(): Page {
 
   async function start(): Promise<void> {
     setMapsState('loading');
+    // The host reads the rows while the sections below are wired; they are shown once the wiring is done.
+    mapStore.startReading();
     answerHostQuestions();
     // Published for the cemetery section's picture cards, which look it up when clicked.
     window.openImageWithZoom = openImageWithZoom;

@@ -131,6 +131,38 @@ describe('the start state', () => {
   });
 });
 
+describe('the first load, read while the page starts', () => {
+  const ids = (answer: Awaited<ReturnType<PageStoreService['loadMaps']>>, mapId: string) =>
+    answer.success ? answer.storedMaps?.find((m) => m.id === mapId)?.areas.map(([id]) => id) : answer.error;
+
+  it.each([
+    ['nothing between', async () => undefined, ['a1', 'a2']],
+    ['a record saved', () => service.saveArea({ record: { id: 'a3', mapId: 'A' } }), ['a1', 'a2', 'a3']],
+    ['a record deleted', () => service.deleteArea({ id: 'a2', mapId: 'A' }), ['a1']],
+    ['all maps saved', () => service.saveMaps({ maps: [map('A', ['x'])] }), ['x']],
+    [
+      'the file replaced',
+      () =>
+        service.withStoreClosed(() => {
+          const other = new PageStoreService(tmp.dir, log);
+          return other.saveMaps({ maps: [map('A', ['y'])] }).then(() => other.close());
+        }),
+      ['y'],
+    ],
+  ])('answers what the store holds at the load: %s', async (_label, between, expected) => {
+    await service.startState();
+    // The rows are read once the start state's answer has gone.
+    await new Promise((resolve) => setImmediate(resolve));
+    await between();
+    let settled = false;
+    void service.mapsInPage.then(() => (settled = true));
+    const answer = await service.loadMaps({ recordsAsText: true });
+    expect(ids(answer, 'A')).toEqual(expected);
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+});
+
 describe('saveArea', () => {
   it.each([
     ['the record names its map', { id: 'n1', mapId: ' B ' }, null, ['B']],

@@ -25,6 +25,8 @@ import { ForeignDatabaseError } from '../store/schema-check';
 import type { StoreStartReport } from '../store/start-check';
 
 const TAG = '[page-store]';
+/** Requests that change neither the stored maps nor the connection. */
+const READS = new Set(['startState', 'open', 'dbExists', 'hasMaps', 'loadMaps']);
 
 /** A failure the page shows as it stands (no "[SQLite]" prefix, no log of a stack). */
 class PageStoreRefusal extends Error {}
@@ -38,6 +40,17 @@ export class PageStoreService {
 
   /** Cleared by the first write: from then on the store holds what the page means to keep. */
   private legacyMapsDue: boolean;
+  private settleMapsInPage: () => void = () => undefined;
+  /**
+   * Settles once the page's first load (or the save of the migrated legacy maps) was answered, failed or not:
+   * from then on the page has its records, and work that waited for them may begin.
+   */
+  readonly mapsInPage = new Promise<void>((resolve) => (this.settleMapsInPage = resolve));
+  /** Requests queued that may change the store or its connection: a load read before one of them is stale. */
+  private changes = 0;
+  /** The page's first load, read as soon as the page began its start (see `startState`). */
+  private readAhead: { answer: Promise<PageStoreAnswer<'loadMaps'>>; changes: number } | null = null;
+  private readAheadDone = false;
 
   constructor(
     private readonly userDataFolder: string,
@@ -57,6 +70,7 @@ export class PageStoreService {
    * operations added later (asynchronous ones included) share the same queue.
    */
   perform<T extends object>(op: string, work: () => T | Promise<T>): Promise<({ success: true } & T) | HostFailure> {
+    if (!READS.has(op)) this.changes++;
     const result = this.tail.then(work).then(
       (fields) => ok(fields),
       (err: unknown) => {
@@ -88,8 +102,22 @@ export class PageStoreService {
     this.legacyMapsDue = false;
   }
 
+  /**
+   * The page's first request of its start. Its load follows a few requests later, once the page has wired its
+   * sections; the rows are read meanwhile, right after this answer has gone, instead of after that wiring.
+   */
   startState(): Promise<PageStoreAnswer<'startState'>> {
-    return this.perform('startState', () => ({ legacyMapsDue: this.legacyMapsDue, notices: [...this.start.notices] }));
+    const answer = this.perform('startState', () => ({
+      legacyMapsDue: this.legacyMapsDue,
+      notices: [...this.start.notices],
+    }));
+    if (!this.readAheadDone && !this.legacyMapsDue && dbExists(this.userDataFolder)) {
+      this.readAheadDone = true;
+      setImmediate(() => {
+        this.readAhead = { answer: this.loadMapsNow({ recordsAsText: true }), changes: this.changes };
+      });
+    }
+    return answer;
   }
 
   open(): Promise<PageStoreAnswer<'open'>> {
@@ -110,6 +138,7 @@ export class PageStoreService {
    * operation replaces it. Afterwards the store holds what the user chose: a leftover maps.json never moves in.
    */
   withStoreClosed<T>(work: () => T): Promise<T> {
+    this.changes++;
     const run = this.tail.then(() => {
       this.baseline = null;
       this.store?.close();
@@ -130,6 +159,16 @@ export class PageStoreService {
   }
 
   saveMaps(arg: SaveMapsArg): Promise<PageStoreAnswer<'saveMaps'>> {
+    return this.settlingMapsInPage(this.saveMapsNow(arg));
+  }
+
+  /** The answer as it stands (a failure is a value); `mapsInPage` settles beside it. */
+  private settlingMapsInPage<T>(answer: Promise<T>): Promise<T> {
+    void answer.then(this.settleMapsInPage);
+    return answer;
+  }
+
+  private saveMapsNow(arg: SaveMapsArg): Promise<PageStoreAnswer<'saveMaps'>> {
     return this.perform('saveMaps', () => {
       this.baseline = null;
       this.opened().saveMaps(arg?.maps, arg?.changedIds ? { changedIds: arg.changedIds } : undefined);
@@ -170,6 +209,13 @@ export class PageStoreService {
   loadMaps(): Promise<HostResult<{ maps: SavedMapPayload[]; version?: number }>>;
   loadMaps(arg: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>>;
   loadMaps(arg?: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>> {
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    const fresh = ahead !== null && ahead.changes === this.changes && arg?.recordsAsText === true;
+    return this.settlingMapsInPage(fresh ? ahead.answer : this.loadMapsNow(arg));
+  }
+
+  private loadMapsNow(arg?: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>> {
     return this.perform('loadMaps', () => {
       const asText = arg?.recordsAsText === true;
       const maps = this.opened().loadMaps({ recordsAsStored: asText }) as unknown as SavedMapPayload[];

@@ -3,7 +3,7 @@ import { convertLegacyMaps } from '../../shared/legacy-maps';
 import type { GenerateId, SavedMap } from '../../shared/map/model';
 import { chooseStoredMapIndex, fillMissingOrders, normalizeLoadedMaps } from '../../shared/map/model';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
-import type { PageStoreInvoke } from './page-store-channels';
+import type { PageStoreChannels, PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
 import { repairMapImages } from './map-image-refs';
 
@@ -45,7 +45,7 @@ export interface MapLoadContext {
   onStoredMapsInMemory?: (version: number | undefined) => void;
 }
 
-interface MapSource {
+export interface MapSource {
   maps: SavedMap[];
   version?: number;
 }
@@ -95,8 +95,12 @@ async function migrateLegacyMaps(ctx: MapLoadContext, invoke: PageStoreInvoke): 
  * Where the maps come from: a legacy maps.json only when the host found no database at its start and nothing
  * has been stored since (a store emptied by the user stays empty), else the store.
  */
-async function readSource(ctx: MapLoadContext, invoke: PageStoreInvoke): Promise<MapSource> {
-  const start = expectSuccess(await invoke('pageStoreStartState', null));
+async function readSource(
+  ctx: MapLoadContext,
+  invoke: PageStoreInvoke,
+  asked: Promise<PageStoreChannels['pageStoreStartState']['answer']>,
+): Promise<MapSource> {
+  const start = expectSuccess(await asked);
   for (const notice of start.notices ?? []) ctx.announce(notice);
   expectSuccess(await invoke('pageStoreOpen', null));
   if (start.legacyMapsDue && expectSuccess(await invoke('pageStoreHasMaps', null)).hasMaps !== true) {
@@ -121,13 +125,31 @@ async function selectStoredMap(ctx: MapLoadContext, hooks: MapLoadHooks): Promis
   }
 }
 
-/** Fills `state.maps` and runs the start-up repairs; any error ends the load where it happens. */
-export async function loadMapsInto(ctx: MapLoadContext, hooks: MapLoadHooks = {}): Promise<MapLoadOutcome> {
+/**
+ * Reads what the maps come from. Started on its own (see `loadMapsInto`), it lets the host read the rows while
+ * the page is still wiring its sections.
+ */
+export async function readMapSource(ctx: MapLoadContext): Promise<MapSource> {
+  // Asked at once, beside the folder: the host begins reading the rows as soon as it has answered this.
+  const asked = ctx.invoke()('pageStoreStartState', null);
+  asked.catch(() => undefined);
+  await ctx.getUserDataPath();
+  return readSource(ctx, ctx.invoke(), asked);
+}
+
+/**
+ * Fills `state.maps` from `source` (read now when not given) and runs the start-up repairs; any error ends the
+ * load where it happens.
+ */
+export async function loadMapsInto(
+  ctx: MapLoadContext,
+  hooks: MapLoadHooks = {},
+  reading?: Promise<MapSource>,
+): Promise<MapLoadOutcome> {
   let memoryFilled = false;
   try {
-    await ctx.getUserDataPath();
+    const source = await (reading ?? readMapSource(ctx));
     const invoke = ctx.invoke();
-    const source = await readSource(ctx, invoke);
     ctx.state.maps = normalizeLoadedMaps(source.maps, ctx.generateUUID, ctx.log.warn);
     memoryFilled = true;
     ctx.onStoredMapsInMemory?.(source.version);

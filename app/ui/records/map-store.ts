@@ -2,8 +2,8 @@ import { errorText } from '../../shared/host-result';
 import type { GenerateId, SavedMap } from '../../shared/map/model';
 import { applyWriteBack, buildAsIsSavedForm, buildSavedForm } from '../../shared/map/model';
 import type { AreaRecord, MapRecord } from '../../shared/records/types';
-import type { MapLoadHooks, PageLog } from './map-load';
-import { loadErrorNotice, loadMapsInto } from './map-load';
+import type { MapLoadContext, MapLoadHooks, MapSource, PageLog } from './map-load';
+import { loadErrorNotice, loadMapsInto, readMapSource } from './map-load';
 import { repairDuplicateMapFiles } from './duplicate-map-files';
 import type { PageStoreInvoke } from './page-store-channels';
 import { expectSuccess } from './page-store-channels';
@@ -236,25 +236,34 @@ export function createMapStore(deps: MapStoreDeps) {
     await repairDuplicateMapFiles({ maps: state.maps, invoke: transport(), saveMapsAsIs, log });
   }
 
+  const loadContext: MapLoadContext = {
+    invoke: transport,
+    state,
+    getUserDataPath: deps.getUserDataPath,
+    generateUUID: deps.generateUUID,
+    saveMaps: () => saveMaps(),
+    runSerially: (job) => queue.run(job).result,
+    announce: (message) => notifyLasting(message, 'warning'),
+    onStoredMapsInMemory: (version) => {
+      baseline = version === undefined ? null : baselineAfterLoad(state.maps, version);
+    },
+    log,
+  };
+  let reading: Promise<MapSource> | null = null;
+
+  /** Starts reading the maps from the host; the next `loadMaps` takes them from there. */
+  function startReading(): void {
+    reading = readMapSource(loadContext);
+    // Its failure is the load's, reported there; a page that never loads has nothing to report.
+    reading.catch(() => undefined);
+  }
+
   async function loadMaps(hooks: MapLoadHooks = {}): Promise<boolean> {
     baseline = null;
     hooks = { repairDuplicateMapFiles: repairSharedMapFiles, ...hooks };
-    const outcome = await loadMapsInto(
-      {
-        invoke: transport,
-        state,
-        getUserDataPath: deps.getUserDataPath,
-        generateUUID: deps.generateUUID,
-        saveMaps: () => saveMaps(),
-        runSerially: (job) => queue.run(job).result,
-        announce: (message) => notifyLasting(message, 'warning'),
-        onStoredMapsInMemory: (version) => {
-          baseline = version === undefined ? null : baselineAfterLoad(state.maps, version);
-        },
-        log,
-      },
-      hooks,
-    );
+    const started = reading ?? undefined;
+    reading = null;
+    const outcome = await loadMapsInto(loadContext, hooks, started);
     if (outcome.status === 'loaded') return true;
     // Once the maps are in memory a save writes them back whole; before that it would write an empty list over
     // the store. A later start-up step that fails (a repair, the selection) is only logged.
@@ -268,6 +277,7 @@ export function createMapStore(deps: MapStoreDeps) {
   return {
     saveMaps,
     saveMapsAsIs,
+    startReading,
     loadMaps,
     saveArea,
     deleteArea,
