@@ -97,6 +97,33 @@ describe('element list', () => {
     await expect.poll(() => pixel(page, 500, 175)).toEqual(freeBefore);
   });
 
+  it('after a save through the form renews the saved item only, and follows the search when it no longer matches', async () => {
+    const page = await start(fixture());
+    await expect.poll(() => names(page)).toEqual(['Mormânt 1', 'Mormânt 2', 'Mormânt 3']);
+    const mark = () =>
+      page.$$eval('#areasList .area-item', (all) => all.forEach((el, i) => (el.dataset.seen = `${i}`)));
+    const seen = () => page.$$eval('#areasList .area-item', (all) => all.map((el) => el.dataset.seen ?? null));
+    const saveAs = async (item: number, name: string) => {
+      await items(page).nth(item).locator('[data-action="edit"]').click();
+      await page.fill('#elementName', name);
+      await page.fill('#elementDescription', 'descriere');
+      await mark();
+      await page.click('#saveElement');
+      await waitForNotice(page, `actualizat cu succes`);
+      await page.locator('#tableContainer').waitFor({ state: 'hidden' });
+    };
+
+    await saveAs(1, 'Mormânt 2 nou');
+    expect(await names(page)).toEqual(['Mormânt 1', 'Mormânt 2 nou', 'Mormânt 3']);
+    expect(await seen()).toEqual(['0', null, '2']);
+
+    await page.fill('#searchInput', 'mormânt');
+    await expect.poll(() => page.textContent('#searchStats')).toBe('Afișate 3 din 3 elemente');
+    await saveAs(0, 'Loc liber');
+    expect(await names(page)).toEqual(['Mormânt 2 nou', 'Mormânt 3']);
+    expect(await page.textContent('#searchStats')).toBe('Afișate 2 din 3 elemente');
+  });
+
   it('finds a grave of another map by global search and opens it there', async () => {
     const page = await start(fixture(withSecondMap('Popescu <Andrei>')));
     await page.check('#globalSearchCheckbox');

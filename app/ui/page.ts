@@ -19,7 +19,13 @@ import { wireRecycleBin } from './backup/recycle-bin';
 import { wireTextUndoKeys } from './core/text-undo-keys';
 import { answerHostQuestions } from './core/host-questions';
 import { wireUpdateScreens } from './update/update-wiring';
-import { isAreaHighlighted, listSelectedMap, rebuildAreasList, wireElementList } from './list/list-wiring';
+import {
+  isAreaHighlighted,
+  listSelectedMap,
+  rebuildAreasList,
+  refreshListAfterSave,
+  wireElementList,
+} from './list/list-wiring';
 import {
   addMapLegend,
   readSelectedMapIndex,
@@ -127,7 +133,7 @@ export function composePage(): Page {
       rebuildMapSelector: updateMapSelector,
       repairMissingMapFileReferences: () => repairMissingMapFileReferences(pageState.maps, invokePageStore),
     });
-    wireEditForm({ mapStore, renderAreasList: rebuildAreasList });
+    wireEditForm({ mapStore, renderAreasList: rebuildAreasList, refreshListAfterSave });
     wireElementList({ mapStore });
     wireElementClipboard({ mapStore, renderAreasList: rebuildAreasList });
     wireListContextMenu();

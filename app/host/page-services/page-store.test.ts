@@ -230,6 +230,18 @@ describe('saveMapsDelta', () => {
     if (!saved.success) throw new Error(saved.error);
     return saved.version;
   };
+  /** As the program opens it: map rows keep their ids, so that an edit writes only what changed. */
+  const asTheProgram = async () => {
+    await service.close();
+    service = new PageStoreService(tmp.dir, log, { mapRowIds: 'keep' });
+  };
+  const loadedAsText = async () => {
+    await base();
+    await service.close();
+    const loaded = await service.loadMaps({ recordsAsText: true });
+    if (!loaded.success || loaded.version === undefined) throw new Error('no base from the load');
+    return loaded.version;
+  };
   const fields = ({ areas: _a, ...rest }: SavedMapPayload) => rest;
 
   it('stores the same content as a full save of the state it describes', async () => {
@@ -260,6 +272,41 @@ describe('saveMapsDelta', () => {
     ];
     await service.saveMaps({ maps: expected });
     expect(await storedMaps()).toEqual(viaDelta);
+  });
+
+  it('stores an edit that leaves each map its records as the full save does, over a load as text too', async () => {
+    await asTheProgram();
+    for (const from of ['save', 'load as text']) {
+      const version = from === 'save' ? await base() : (await service.close(), await loadedAsText());
+      const edited = { id: 'a1', mapId: 'A', name: `nou ${from}` };
+      const maps = STORED().map(({ data: _d, ...m }) => fields({ ...m, data: null }));
+      maps[1] = { ...maps[1], name: 'Capela', data: 'file:///u/b.png' } as (typeof maps)[number];
+      const arg = { baseVersion: version, maps, changed: [['a1', edited]] as Array<[string, AreaRecord]> };
+      expect(await service.saveMapsDelta(arg)).toEqual({ success: true, version: version + 1 });
+      const viaDelta = await storedMaps();
+      const expected = [map('A', ['a1', 'a2']), { ...map('B', ['b1']), name: 'Capela', data: 'file:///u/b.png' }];
+      expected[0].areas[0] = ['a1', edited];
+      await service.saveMaps({ maps: [...expected, map('C', [])] });
+      expect(await storedMaps(), from).toEqual(viaDelta);
+    }
+  });
+
+  it('writes the whole state it describes after a load that kept its base, over rows another connection wrote', async () => {
+    await asTheProgram();
+    const version = await base();
+    const other = new Database(path.join(tmp.dir, 'maps.db'));
+    other.prepare("UPDATE graves SET data = json_set(data, '$.name', 'străin') WHERE id = 'a2'").run();
+    other.close();
+    expect(await service.loadMaps({ recordsAsText: true })).toMatchObject({ version });
+    const edited = { id: 'a1', mapId: 'A', name: 'nou' };
+    const arg = {
+      baseVersion: version,
+      maps: STORED().map(fields),
+      changed: [['a1', edited]] as Array<[string, AreaRecord]>,
+    };
+    expect(await service.saveMapsDelta(arg)).toMatchObject({ success: true });
+    const a = (await storedMaps())[0].areas;
+    expect(a.map(([, r]) => r.name)).toEqual(['nou', 'vechi a2']);
   });
 
   it('answers stale and writes nothing when its base is not the last save here', async () => {

@@ -19,7 +19,7 @@ import {
   type SavedMapPayload,
 } from '../../shared/channels/page-store';
 import { StoredRecord } from '../store/save-plan';
-import { applyDelta, baselineOf, type SaveBaseline } from './save-baseline';
+import { advanceBaseline, applyDelta, baselineOf, changesOnly, type SaveBaseline } from './save-baseline';
 import type { Logger } from '../../platform/log';
 import { ForeignDatabaseError } from '../store/schema-check';
 import type { StoreStartReport } from '../store/start-check';
@@ -37,6 +37,11 @@ export class PageStoreService {
   /** The page's last save through this service, for differential saves; dropped by any other write. */
   private baseline: SaveBaseline | null = null;
   private version = 0;
+  /**
+   * The store's memory of the file came with the baseline (its save, or the load it was made from). A load that
+   * keeps an older baseline gives the store a memory of its own, which the baseline may not describe.
+   */
+  private storeHasBaseline = false;
 
   /** Cleared by the first write: from then on the store holds what the page means to keep. */
   private legacyMapsDue: boolean;
@@ -175,27 +180,30 @@ export class PageStoreService {
       this.written();
       this.version++;
       this.baseline = Array.isArray(arg?.maps) ? baselineOf(arg.maps, this.version) : null;
+      this.storeHasBaseline = true;
       return { version: this.version };
     });
   }
 
-  /** A save that names only what changed since the page's last save here; `stale` when that is not known. */
+  /**
+   * A save that names only what changed since the page's last save here; `stale` when that is not known. When
+   * every map keeps its records, the store is handed only the changed ones; otherwise the whole list.
+   */
   saveMapsDelta(arg: SaveMapsDeltaArg): Promise<PageStoreAnswer<'saveMapsDelta'>> {
     return this.perform('saveMapsDelta', () => {
-      const full = applyDelta(this.baseline, arg);
-      if (!full) return { version: this.version, stale: true };
-      const baseline = this.baseline as SaveBaseline;
+      const baseline = this.baseline;
+      const changes = this.storeHasBaseline ? changesOnly(baseline, arg) : null;
+      const full = changes ? null : applyDelta(baseline, arg);
+      if (!baseline || !(changes || full)) return { version: this.version, stale: true };
       this.baseline = null;
-      this.opened().saveMaps(full, { changedIds: arg.changed.map(([id]) => id) });
+      const store = this.opened();
+      if (!changes || !store.saveChanged(changes)) {
+        store.saveMaps(full ?? applyDelta(baseline, arg), { changedIds: arg.changed.map(([id]) => id) });
+      }
       this.written();
       this.version++;
-      for (const map of full) {
-        baseline.maps.set(map.id, { data: map.data ?? null, areaIds: map.areas.map(([id]) => id) });
-      }
-      for (const [id, record] of arg.changed) baseline.records.set(id, record);
-      for (const id of [...baseline.maps.keys()]) if (!full.some((m) => m.id === id)) baseline.maps.delete(id);
-      baseline.version = this.version;
-      this.baseline = baseline;
+      this.baseline = advanceBaseline(baseline, arg, this.version);
+      this.storeHasBaseline = true;
       return { version: this.version };
     });
   }
@@ -222,7 +230,8 @@ export class PageStoreService {
       if (!this.baseline) {
         this.version++;
         this.baseline = baselineOf(maps, this.version);
-      }
+        this.storeHasBaseline = true;
+      } else this.storeHasBaseline = false;
       const version = this.baseline?.version;
       if (!asText) return { maps, version };
       const storedMaps = maps.map((map): StoredTextMap => ({

@@ -52,3 +52,44 @@ export function applyDelta(baseline: SaveBaseline | null, arg: SaveMapsDeltaArg)
   }
   return full;
 }
+
+/**
+ * The maps of a differential save that keeps every map's records and their order: each map's fields with only
+ * its changed records. Null when the save moves, adds or removes records or maps: only the full list holds it.
+ */
+export function changesOnly(baseline: SaveBaseline | null, arg: SaveMapsDeltaArg): SavedMapPayload[] | null {
+  if (!baseline || !arg || arg.baseVersion !== baseline.version || !Array.isArray(arg.maps)) return null;
+  if (!Array.isArray(arg.changed) || arg.maps.length !== baseline.maps.size) return null;
+  const mapIds = [...baseline.maps.keys()];
+  if (arg.maps.some((map, i) => !map || map.id !== mapIds[i] || map.areaIds !== undefined)) return null;
+  const areasOf = new Map<string, Array<[string, AreaRecord]>>(mapIds.map((id) => [id, []]));
+  const seen = new Set<string>();
+  for (const pair of arg.changed) {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'object' || !pair[1]) return null;
+    const [id, record] = pair;
+    const mapId = record.mapId;
+    const areas = typeof mapId === 'string' ? areasOf.get(mapId) : undefined;
+    if (seen.has(id) || !areas || !baseline.maps.get(mapId as string)?.areaIds.includes(id)) return null;
+    seen.add(id);
+    areas.push([id, record]);
+  }
+  return arg.maps.map((map) => {
+    const { areaIds: _ids, ...fields } = map;
+    const data = 'data' in map ? (map.data ?? null) : (baseline.maps.get(map.id)?.data ?? null);
+    return { ...fields, data, areas: areasOf.get(map.id) ?? [] };
+  });
+}
+
+/** The baseline once `arg`, made against it, is stored under `version`; it changes (and answers) `baseline`. */
+export function advanceBaseline(baseline: SaveBaseline, arg: SaveMapsDeltaArg, version: number): SaveBaseline {
+  const maps = new Map<string, { data: string | null; areaIds: string[] }>();
+  for (const map of arg.maps) {
+    const before = baseline.maps.get(map.id);
+    const data = 'data' in map ? (map.data ?? null) : (before?.data ?? null);
+    maps.set(map.id, { data, areaIds: map.areaIds ?? before?.areaIds ?? [] });
+  }
+  for (const [id, record] of arg.changed) baseline.records.set(id, record);
+  baseline.maps = maps;
+  baseline.version = version;
+  return baseline;
+}

@@ -97,6 +97,7 @@ export function readMaps(
       owner: g.owner_last_name,
       data: String(g.data),
       vouched: false,
+      position: graves?.size ?? 0,
     });
   }
   return { maps: mapRows.map((m) => savedMap(m, areasOf.get(m.id)!, randomUUID)), graves };

@@ -6,8 +6,8 @@ import { runCheckpoint } from './checkpoint';
 import { maintenancePaymentsReport, readMaps } from './load';
 import { createConsoleLogger } from '../../platform/log';
 import { createStoreLog, type StoreLog } from './log';
-import { prepareStatements, type GraveTable, type StoreStatements } from './rows';
-import { buildSavePlan } from './save-plan';
+import { prepareStatements, type GraveMemory, type GraveTable, type StoreStatements } from './rows';
+import { buildSavePlan, StoredRecord } from './save-plan';
 import { closeQuietly, DB_NOT_OPEN, openDatabase } from './schema';
 import type {
   CheckpointResult,
@@ -24,7 +24,16 @@ import { writeLiteral } from './write-literal';
 interface Memory {
   graves: GraveTable;
   token: string;
+  /**
+   * Every row is what the full rewrite of the list last written, or last handed out as stored, would write: the
+   * rows a save of only the changed records may leave as they are.
+   */
+  exact: boolean;
 }
+
+/** A row that a record handed out as stored gives back unchanged (its columns already in their written form). */
+const writesBackAsRead = (g: GraveMemory) =>
+  typeof g.order === 'number' && Number.isFinite(g.order) && typeof g.name === 'string' && typeof g.owner === 'string';
 
 class SqliteRecordStore implements RecordStore {
   readonly dbPath: string;
@@ -93,7 +102,8 @@ class SqliteRecordStore implements RecordStore {
         const trusted = this.strategy === 'auto' && memory !== null && memory.token === this.token();
         const fast = trusted ? writeFast(db, this.st, plan, memory.graves, changed, this.keepRowIds) : null;
         const graves = fast ?? writeLiteral(db, this.st, plan);
-        return { memory: { graves, token: this.token() }, kind: fast ? ('differential' as const) : ('full' as const) };
+        const kind = fast ? ('differential' as const) : ('full' as const);
+        return { memory: { graves, token: this.token(), exact: true }, kind };
       })
       .immediate();
     this.memory = saved.memory;
@@ -101,11 +111,45 @@ class SqliteRecordStore implements RecordStore {
     this.log.debug(`saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.listLength} hărți.`);
   }
 
+  saveChanged(maps: unknown): boolean {
+    const db = this.db;
+    const started = Date.now();
+    const memory = this.memory;
+    if (!memory?.exact || this.strategy !== 'auto' || !this.keepRowIds) return false;
+    // A map without an id would be a new map, which this save cannot hold; no id is drawn for it here.
+    let newMap = false;
+    const plan = buildSavePlan(maps, () => ((newMap = true), ''), this.log);
+    if (newMap) return false;
+    this.memory = null;
+    const graves = db
+      .transaction(() =>
+        memory.token === this.token() ? writeFast(db, this.st, plan, memory.graves, undefined, true, true) : null,
+      )
+      .immediate();
+    if (!graves) {
+      // Nothing was written, so the memory is as true (or as stale) as before.
+      this.memory = memory;
+      return false;
+    }
+    this.memory = { graves, token: this.token(), exact: true };
+    this.lastSave = 'differential';
+    this.log.debug(
+      `saveMaps finalizat în ${Date.now() - started}ms pentru ${plan.graves.length} înregistrări schimbate.`,
+    );
+    return true;
+  }
+
   loadMaps(options: { recordsAsStored?: boolean } = {}): StoredMap[] {
     const db = this.db;
+    const asStored = options.recordsAsStored === true;
     const { maps, memory } = db.transaction(() => {
-      const read = readMaps(db, this.uuid, this.log, options.recordsAsStored === true);
-      return { maps: read.maps, memory: read.graves ? { graves: read.graves, token: this.token() } : null };
+      const read = readMaps(db, this.uuid, this.log, asStored);
+      if (!read.graves) return { maps: read.maps, memory: null };
+      const exact =
+        asStored &&
+        [...read.graves.values()].every(writesBackAsRead) &&
+        read.maps.every((m) => m.areas.every(([, record]) => (record as unknown) instanceof StoredRecord));
+      return { maps: read.maps, memory: { graves: read.graves, token: this.token(), exact } };
     })();
     this.memory = memory;
     return maps;

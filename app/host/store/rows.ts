@@ -11,6 +11,8 @@ export interface GraveMemory {
   data: string;
   /** Written by this instance (not merely read): only such text may stand in for a record left unlisted. */
   vouched: boolean;
+  /** Place in the list last written or read; only its order among graves of one map counts. */
+  position: number;
 }
 
 /** What this connection knows the `graves` table holds, by record id. */
@@ -92,7 +94,7 @@ export function keepUnreadableRows(st: StoreStatements, plan: SavePlan): void {
 
 export function graveTableOf(plan: SavePlan, mapRowIds: readonly number[]): GraveTable {
   const table: GraveTable = new Map();
-  for (const g of plan.graves) {
+  for (const [position, g] of plan.graves.entries()) {
     table.set(g.id, {
       mapRowId: mapRowIds[g.map],
       order: g.order,
@@ -100,6 +102,7 @@ export function graveTableOf(plan: SavePlan, mapRowIds: readonly number[]): Grav
       owner: g.owner,
       data: g.data!,
       vouched: true,
+      position,
     });
   }
   return table;

@@ -65,6 +65,13 @@ export interface RecordStore {
    * columns) instead of parsed; such a record given back to `saveMaps` is written as it stands.
    */
   loadMaps(options?: { recordsAsStored?: boolean }): StoredMap[];
+  /**
+   * Saves the same maps, holding the same records in the same order, as the last save through this instance (or
+   * its last load with `recordsAsStored`, every record given back as handed out), with `maps` listing every map's
+   * fields but only the records that changed, each in its map. Touches only those records. Answers false, having
+   * written nothing, when it cannot vouch for the records left out: then save the whole list with `saveMaps`.
+   */
+  saveChanged(maps: unknown): boolean;
   checkpointWal(mode?: string): CheckpointResult;
   saveCemeteryInfo(record?: unknown): void;
   loadCemeteryInfo(): Record<string, unknown>;

@@ -114,6 +114,10 @@ const STEPS: Step[] = [
   { name: 'orders that are not numbers', change: (m) => void (rec(m, 0, 'a2').order = 'x') },
   { name: 'empty list', change: () => [] },
   { name: 'maps again', change: () => [mapOf('A', [grave('a1', 1)]), mapOf('E', [grave('e1', 1), grave('e2', 1)])] },
+  { name: 'a grave put first in its list', change: (m) => void areasOf(m, 1).unshift(grave('e0', 5)) },
+  { name: 'an order changed into a tie written earlier', change: (m) => void (rec(m, 1, 'e1').order = 5) },
+  { name: 'an order changed into a tie written later', change: (m) => void (rec(m, 1, 'e2').order = 5) },
+  { name: 'a map field beside a record', change: (m) => void Object.assign(m[0]!, { name: 'Alta' }) },
 ];
 
 interface Subject {
@@ -122,6 +126,8 @@ interface Subject {
   withChangedIds: boolean;
   /** Reloads before each save with the records as stored, and gives back those the step left as they were. */
   asStored?: boolean;
+  /** Hands the store only the changed records (`saveChanged`) whenever every map keeps its records. */
+  onlyChanges?: boolean;
 }
 
 const SUBJECTS: Subject[] = [
@@ -130,7 +136,23 @@ const SUBJECTS: Subject[] = [
   { label: 'keep row ids', options: { mapRowIds: 'keep' }, withChangedIds: false },
   { label: 'keep row ids + changedIds', options: { mapRowIds: 'keep' }, withChangedIds: true },
   { label: 'unchanged records as stored', options: { mapRowIds: 'keep' }, withChangedIds: true, asStored: true },
+  { label: 'only the changed records', options: { mapRowIds: 'keep' }, withChangedIds: true, onlyChanges: true },
+  {
+    label: 'only the changed records, after a load as stored',
+    options: { mapRowIds: 'keep' },
+    withChangedIds: true,
+    asStored: true,
+    onlyChanges: true,
+  },
 ];
+
+/** Each map's id with its record ids in order: what a save of only the changed records must leave as it was. */
+const placesOf = (maps: Maps) =>
+  JSON.stringify(maps.map((m) => (m && typeof m === 'object' ? [m.id, (m.areas ?? []).map(([id]) => id)] : m)));
+
+/** `maps` with only the records named in `ids`. */
+const onlyRecords = (maps: Maps, ids: ReadonlySet<string>): Maps =>
+  maps.map((m) => (m && typeof m === 'object' ? { ...m, areas: (m.areas ?? []).filter(([id]) => ids.has(id)) } : m));
 
 const sameRecord = (text: string, record: unknown) => {
   try {
@@ -188,7 +210,7 @@ describe('the differential save leaves the file as the full rewrite does', () =>
     for (const f of folders) f.cleanup();
   });
 
-  it.each(SUBJECTS)('$label', ({ options, withChangedIds, asStored }) => {
+  it.each(SUBJECTS)('$label', ({ options, withChangedIds, asStored, onlyChanges }) => {
     const open = (o: StoreOptions) => {
       const f = tempFolder();
       folders.push(f);
@@ -202,7 +224,9 @@ describe('the differential save leaves the file as the full rewrite does', () =>
     const both: Array<{ folder: string; store: RecordStore }> = [reference, subject];
     let maps: Maps = [];
     let sentTexts = new Map<string, string>();
+    let sentPlaces = '';
     const kinds: string[] = [];
+    const changesOnly: string[] = [];
     for (const step of STEPS) {
       const before = maps;
       for (const b of both) {
@@ -229,6 +253,14 @@ describe('the differential save leaves the file as the full rewrite does', () =>
       const outcomes = both.map((b, i) => {
         try {
           const list = i === 1 && asStored ? givenBackAsStored(b.store, structuredClone(maps)) : structuredClone(maps);
+          // After a load the places are the load's: the list must hold each map's records in that order.
+          const places = asStored ? placesOf(b.store.loadMaps({ recordsAsStored: true }) as Maps) : sentPlaces;
+          if (i === 1 && onlyChanges && placesOf(maps) === places) {
+            if (b.store.saveChanged(onlyRecords(list, new Set(changedIds)))) {
+              changesOnly.push(step.name);
+              return 'saved';
+            }
+          }
           b.store.saveMaps(list, i === 1 && withChangedIds ? { changedIds } : undefined);
           return 'saved';
         } catch {
@@ -237,7 +269,7 @@ describe('the differential save leaves the file as the full rewrite does', () =>
       });
       expect(outcomes, step.name).toEqual(step.fails ? ['failed', 'failed'] : ['saved', 'saved']);
       if (step.fails) maps = before;
-      else sentTexts = texts;
+      else [sentTexts, sentPlaces] = [texts, placesOf(maps)];
       kinds.push(subject.store.lastSave ?? '');
       const [want, got] = both.map((b) => dumpTables(b.store.db));
       if (options.mapRowIds === 'keep') expect(withoutRowIds(got), step.name).toEqual(withoutRowIds(want));
@@ -248,6 +280,15 @@ describe('the differential save leaves the file as the full rewrite does', () =>
     expect(kinds.filter((k) => k === 'differential').length).toBeGreaterThan(STEPS.length / 2);
     // A store that loaded the empty file before its first save knows that file: that save is differential too.
     expect(kinds[0]).toBe(asStored ? 'differential' : 'full');
+    if (onlyChanges) {
+      // The edits that keep each map's records in place went through the narrow path (lists with a map
+      // without id, and lists in another order than the load's, cannot).
+      const expected = asStored
+        ? ['an unreadable row is loaded and its stub saved back', 'the mirror tables after a refresh']
+        : ['edit beside the unreadable row', 'an order changed into a tie written earlier'];
+      if (!asStored) expected.push('an order changed into a tie written later');
+      expect(changesOnly).toEqual(expect.arrayContaining([...expected, 'a map field beside a record']));
+    }
     for (const b of both) b.store.close();
   });
 });

@@ -17,6 +17,7 @@ import {
   type StoreStatements,
 } from './rows';
 import { recordJson, type GraveRow, type SavePlan } from './save-plan';
+import { placesOfChanges, rememberChange, restoreTieOrderOf } from './write-changes';
 
 /** Old map rows are renamed to this while the new rows take their ids; no saved id starts with it. */
 const PARKED_PREFIX = '\u0000parked:';
@@ -170,7 +171,10 @@ function updateMapsInPlace(
 
 /**
  * Runs inside the caller's (immediate) transaction. `changed`, when given, lists the only records whose JSON
- * may differ from `known`; the others reuse the known text unless their columns show otherwise.
+ * may differ from `known`; the others reuse the known text unless their columns show otherwise. With
+ * `onlyChanges` the plan holds only the records that changed (see `write-changes`); it needs `keepRowIds`,
+ * and it answers null, having written nothing, when the plan does not fit the memory. Its answer is `known`,
+ * brought up to date.
  */
 export function writeFast(
   db: Database.Database,
@@ -179,9 +183,11 @@ export function writeFast(
   known: GraveTable,
   changed: ReadonlySet<string> | undefined,
   keepRowIds: boolean,
+  onlyChanges = false,
 ): GraveTable | null {
   const dependents = dependentTables(db);
   if (!dependents || !sequenceIsPlain(db) || plan.maps.some((m) => m.uuid.startsWith(PARKED_PREFIX))) return null;
+  if (onlyChanges && !(keepRowIds && placesOfChanges(db, plan, known))) return null;
   keepUnreadableRows(st, plan);
   const oldMaps = db.prepare('SELECT id, map_uuid AS uuid FROM maps').all() as OldMap[];
 
@@ -196,9 +202,12 @@ export function writeFast(
     ? updateMapsInPlace(db, st, plan, oldMaps)
     : moveMapsToNewRows(db, st, plan, oldMaps);
 
-  const inPlan = new Set(plan.graves.map((g) => g.id));
-  const remove = db.prepare('DELETE FROM graves WHERE id = ?');
-  for (const id of known.keys()) if (!inPlan.has(id)) remove.run(id);
+  if (!onlyChanges) {
+    const inPlan = new Set(plan.graves.map((g) => g.id));
+    const remove = db.prepare('DELETE FROM graves WHERE id = ?');
+    for (const id of known.keys()) if (!inPlan.has(id)) remove.run(id);
+  }
+  const newTies: Array<{ mapRowId: number; order: number }> = [];
 
   const update = db.prepare(
     'UPDATE graves SET map_id = ?, grave_order = ?, name = ?, owner_last_name = ?, data = ? WHERE id = ?',
@@ -217,8 +226,15 @@ export function writeFast(
       g.data =
         sameColumns && was.vouched && changed && !changed.has(g.id) ? was.data : recordJson(g.id, g.record, plan.log);
     if (!sameColumns || g.data !== was.data) update.run(mapRowId, g.order, g.name, g.owner, g.data, g.id);
+    if (!onlyChanges) continue;
+    if (was.order !== g.order) newTies.push({ mapRowId, order: g.order });
+    rememberChange(known, g, mapRowId);
   }
 
+  if (onlyChanges) {
+    restoreTieOrderOf(db, st, known, newTies);
+    return known;
+  }
   const dropMap = db.prepare('DELETE FROM maps WHERE id = ?');
   for (const m of oldMaps) if (!mapRowIds.includes(m.id)) dropMap.run(m.id);
   restoreTieOrder(db, st, plan, mapRowIds);

@@ -57,6 +57,36 @@ export function singleMapIndex(map: QueryMap, mapIndex: number, version: number 
   return index;
 }
 
+/**
+ * Moves the indexes made under `from` to `to` when between the two the page changed records only by putting new
+ * objects in their place (each map keeps its collection and its ids; no record changed in place): only the new
+ * objects are worked out anew, instead of every record's fields being read again. An index that does not fit is
+ * left to its rebuild.
+ */
+export function carryIndexes(maps: readonly (QueryMap | null | undefined)[], from: number, to: number): void {
+  for (const [mapIndex, map] of maps.entries()) {
+    const areas = map?.areas;
+    const cached = areas && typeof areas === 'object' ? mapIndexes.get(areas) : undefined;
+    if (!cached || cached.version !== from || !isPlainRecord(areas)) continue;
+    const { entries } = cached.index;
+    // With every record a plain one, the entries stand in the collection's key order.
+    const ids = Object.keys(areas);
+    if (ids.length !== entries.length) continue;
+    let patched: CachedArea[] | null = null;
+    let fits = true;
+    for (let i = 0; i < ids.length && fits; i++) {
+      const record = areas[ids[i]];
+      if (record === entries[i].area) continue;
+      fits = isPlainRecord(record);
+      patched ??= [...entries];
+      if (fits) patched[i] = cachedArea(record as unknown as AreaRecord);
+    }
+    if (!fits) continue;
+    if (patched) cached.index = makeIndex(patched, new Int32Array(patched.length).fill(mapIndex));
+    cached.version = to;
+  }
+}
+
 /** The index of every map in list order (global search). */
 export function allMapsQueryIndex(
   maps: readonly (QueryMap | null | undefined)[],

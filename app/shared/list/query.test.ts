@@ -9,6 +9,7 @@ import {
   type QueryMap,
 } from './query';
 import { ALL_FILTERS_OFF } from './query-types';
+import { carryIndexes } from './map-index';
 
 const area = (id: string, order: number, fields: Partial<AreaRecord> = {}): AreaRecord => ({ id, order, ...fields });
 const keyed = (...areas: AreaRecord[]) => Object.fromEntries(areas.map((a) => [a.id, a]));
@@ -116,6 +117,45 @@ describe('getFilteredAreas with a records version', () => {
     expect(run(2, { sortMode: 'NAME_DESC' })).toEqual(['x1', 'x2']);
     expect(run(2, { sortMode: 'NAME_ASC' })).toEqual(['x2', 'x1']);
     expect(run(2, { filters: { ...ALL_FILTERS_OFF, graveStatus: 'liber' } })).toEqual(['x1']);
+  });
+});
+
+describe('carryIndexes', () => {
+  const fresh = (): QueryMap[] => [
+    { name: 'A', areas: keyed(area('x1', 1, { name: 'Pop' }), area('x2', 2, { name: 'Popa' }), area('x3', 3)) },
+    { name: 'B', areas: keyed(area('y1', 1, { name: 'Popescu' })) },
+  ];
+  const records = (maps: QueryMap[], i: number) => maps[i].areas as Record<string, AreaRecord>;
+  const queries: Array<Partial<ListQueryState>> = [
+    { sortMode: 'NAME_ASC' },
+    { currentSearchTerm: 'pop' },
+    { filters: { ...ALL_FILTERS_OFF, graveStatus: 'liber' } },
+    { globalSearch: true, currentSearchTerm: 'pop', sortMode: 'NAME_DESC' },
+  ];
+
+  // Each change puts new objects in place, or changes what a carried index cannot see; the carried
+  // query must answer as a query that reads every record.
+  it.each<[string, (maps: QueryMap[]) => void]>([
+    ['a record replaced', (m) => void (records(m, 0).x1 = area('x1', 9, { name: 'Zamfir', graveStatus: 'liber' }))],
+    [
+      'records of two maps replaced',
+      (m) => {
+        records(m, 0).x3 = area('x3', 0, { name: 'Pop' });
+        records(m, 1).y1 = area('y1', 1, { name: 'Albu', graveStatus: 'liber' });
+      },
+    ],
+    ['a record added', (m) => void (records(m, 0).x4 = area('x4', 0, { name: 'Popov' }))],
+    ['a record removed', (m) => void delete records(m, 0).x1],
+    ['a collection replaced', (m) => void (m[1].areas = keyed(area('y2', 1, { name: 'Pop' })))],
+  ])('%s', (_name, change) => {
+    for (const query of queries) {
+      const maps = fresh();
+      const at = (recordsVersion?: number) => getFilteredAreas(maps, 0, state({ ...query, recordsVersion }));
+      at(1);
+      change(maps);
+      carryIndexes(maps, 1, 2);
+      expect(at(2), JSON.stringify(query)).toEqual(at(undefined));
+    }
   });
 });
 

@@ -101,13 +101,39 @@ export function renderMore(through = -1): void {
   for (let i = start; i < stop; i++) if (items[i]) fillThumbnails(items[i], listView.entries[i]);
 }
 
-/** Rebuilds the list, counters and marker highlights, then redraws the canvas. */
-export function updateAreasList(): void {
+/**
+ * Keeps the items in the page when the list holds as many entries as before and starts with the same items:
+ * only the items whose record is a new object are drawn again. False when it does not (the caller rebuilds).
+ */
+function keepItems(list: HTMLElement, entries: ListedEntry[]): boolean {
+  const before = listView.entries;
+  const shown = listView.rendered;
+  if (entries.length !== before.length) return false;
+  for (let i = 0; i < shown; i++) if (entries[i].itemId !== before[i].itemId) return false;
+  const items = list.querySelectorAll(':scope > .area-item');
+  if (items.length !== shown) return false;
+  listView.entries = entries;
+  for (let i = 0; i < shown; i++) {
+    if (entries[i].area === before[i].area) continue;
+    items[i].insertAdjacentHTML('afterend', itemHtml(entries[i]));
+    const fresh = items[i].nextElementSibling;
+    items[i].remove();
+    if (fresh) fillThumbnails(fresh, entries[i]);
+  }
+  return true;
+}
+
+/**
+ * Rebuilds the list, counters and marker highlights, then redraws the canvas. With `keep` the items already in
+ * the page stay where the list still starts with them (after records were replaced, the same ones listed).
+ */
+export function updateAreasList(keep = false): void {
   const list = listElement();
   const input = controlValue('searchInput').trim();
   listState.currentSearchTerm = input;
   listState.searchHighlightedAreas.clear();
   const state = readQueryState();
+  const sameView = keep && listView.global === state.globalSearch;
   listView.global = state.globalSearch;
   const { entries, total, emptyGlobal, searchHits, highlighted } = listEntries(
     pageState.maps,
@@ -117,9 +143,12 @@ export function updateAreasList(): void {
   );
   for (const id of searchHits) listState.searchHighlightedAreas.add(id);
   listView.highlighted = highlighted;
-  listView.entries = entries;
-  listView.rendered = 0;
-  if (list) {
+  const compactAsShown = list?.classList.contains('compact') === pageState.compactAreaListMode;
+  if (list && sameView && compactAsShown && keepItems(list, entries)) {
+    // The items stay; the end marker and its observer with them.
+  } else if (list) {
+    listView.entries = entries;
+    listView.rendered = 0;
     list.classList.toggle('compact', pageState.compactAreaListMode);
     list.replaceChildren();
     observer?.disconnect();
@@ -130,6 +159,9 @@ export function updateAreasList(): void {
       rootMargin: '400px',
     });
     observer.observe(end);
+  } else {
+    listView.entries = entries;
+    listView.rendered = 0;
   }
   setText('searchStats', emptyGlobal ? GLOBAL_EMPTY_HINT : `Afișate ${entries.length} din ${total} elemente`);
   setText('legendTotal', String(total));

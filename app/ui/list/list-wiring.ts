@@ -6,7 +6,8 @@ import { listLinks } from './list-links';
 import { wireListActions } from './list-actions';
 import { isAreaHighlighted, updateAreasList } from './list-render';
 import { wireListReorder } from './list-reorder';
-import { isGlobalSearchModeEnabled, noteRecordsChanged, resetListQuery } from './list-state';
+import { isGlobalSearchModeEnabled, listState, noteRecordsChanged, resetListQuery } from './list-state';
+import { carryIndexes } from '../../shared/list/map-index';
 import { wireSearchControls } from './search-controls';
 
 const STYLE_ID = 'areasListStyles';
@@ -35,6 +36,17 @@ function addListStyles(): void {
 export function rebuildAreasList(): void {
   noteRecordsChanged();
   updateAreasList();
+}
+
+/**
+ * The list after a save that changed records only by putting new objects in their place: the query works out
+ * only those again, and the items already in the page stay unless the list now shows others.
+ */
+export function refreshListAfterSave(): void {
+  const from = listState.recordsVersion;
+  noteRecordsChanged();
+  carryIndexes(pageState.maps, from, listState.recordsVersion);
+  updateAreasList(true);
 }
 
 /**

@@ -6,6 +6,8 @@ export interface RecordsLinks {
   mapStore: Pick<MapStore, 'saveMaps' | 'saveArea'>;
   /** Rebuilds the element list of the current map. */
   renderAreasList?: () => void;
+  /** The list after a save that only put new record objects in place: the items in the page stay. */
+  refreshListAfterSave?: () => void;
 }
 
 export const recordsLinks = createFeatureLinks<RecordsLinks>('records');

@@ -16,6 +16,8 @@ export interface PageSaveBaseline {
   maps: Map<string, { data: unknown; areaIds: string[] }>;
   /** The record objects that the last save left in memory, by id. */
   refs: Map<string, object>;
+  /** No record id is in two maps: a save that keeps every map's ids needs no check of its own for that. */
+  unique: boolean;
 }
 
 /** The baseline after a full save whose write-back is now in `maps`; null when a map's shape rules it out. */
@@ -24,14 +26,17 @@ export function baselineAfterFullSave(
   version: number,
   isAsStored: (record: AreaRecord) => boolean = () => true,
 ): PageSaveBaseline | null {
-  const baseline: PageSaveBaseline = { version, mapIds: [], maps: new Map(), refs: new Map() };
+  const baseline: PageSaveBaseline = { version, mapIds: [], maps: new Map(), refs: new Map(), unique: true };
+  let count = 0;
   for (const map of maps) {
     if (typeof map.id !== 'string' || !isPlainRecord(map.areas) || baseline.maps.has(map.id)) return null;
     const areaIds = Object.keys(map.areas);
     for (const id of areaIds) if (isAsStored(map.areas[id])) baseline.refs.set(id, map.areas[id]);
     baseline.mapIds.push(map.id);
     baseline.maps.set(map.id, { data: map.data, areaIds });
+    count += areaIds.length;
   }
+  baseline.unique = new Set([...baseline.maps.values()].flatMap((m) => m.areaIds)).size === count;
   return baseline;
 }
 
@@ -76,6 +81,12 @@ export function prepareDelta(
   changedIds: ReadonlySet<string>,
 ): PreparedDelta | null {
   if (!baseline || maps.length !== baseline.mapIds.length) return null;
+  const keys = maps.map((map) => (isPlainRecord(map.areas) ? Object.keys(map.areas) : null));
+  const before = (index: number) => baseline.maps.get(baseline.mapIds[index]);
+  // When every map holds the ids it held at the last save, none can be in two maps.
+  const samePlaces =
+    baseline.unique &&
+    maps.every((map, i) => map.id === baseline.mapIds[i] && keys[i] !== null && sameIds(before(i)!.areaIds, keys[i]!));
   const seen = new Set<string>();
   const changed: Array<[string, AreaRecord]> = [];
   const writes: Array<() => void> = [];
@@ -86,10 +97,12 @@ export function prepareDelta(
     const map = maps[index];
     if (map.id !== baseline.mapIds[index] || !isPlainRecord(map.areas)) return null;
     const areas = map.areas as Record<string, AreaRecord>;
-    const areaIds = Object.keys(areas);
+    const areaIds = keys[index] as string[];
     for (const id of areaIds) {
-      if (seen.has(id)) return null;
-      seen.add(id);
+      if (!samePlaces) {
+        if (seen.has(id)) return null;
+        seen.add(id);
+      }
       const record = areas[id];
       if (!isPlainRecord(record)) return null;
       const stale = record.id !== id || record.mapId !== map.id || record._mapIndex !== index;
@@ -98,10 +111,10 @@ export function prepareDelta(
       changed.push([id, stamped]);
       writes.push(() => (areas[id] = stamped));
     }
-    const before = baseline.maps.get(map.id);
+    const was = baseline.maps.get(map.id);
     const entry: DeltaMap = mapFields(map);
-    if (!before || before.data !== map.data) entry.data = (map.data ?? null) as string | null;
-    if (!before || !sameIds(before.areaIds, areaIds)) entry.areaIds = areaIds;
+    if (!was || was.data !== map.data) entry.data = (map.data ?? null) as string | null;
+    if (!samePlaces && (!was || !sameIds(was.areaIds, areaIds))) entry.areaIds = areaIds;
     deltaMaps.push(entry);
     nextMaps.set(map.id, { data: map.data, areaIds });
   }
@@ -111,7 +124,7 @@ export function prepareDelta(
     writeBack: () => writes.forEach((w) => w()),
     next(version) {
       for (const [id, record] of changed) baseline.refs.set(id, record);
-      return { version, mapIds: baseline.mapIds, maps: nextMaps, refs: baseline.refs };
+      return { version, mapIds: baseline.mapIds, maps: nextMaps, refs: baseline.refs, unique: true };
     },
   };
 }

@@ -58,15 +58,20 @@ function showForm(): void {
   resetFormUndoHistories();
 }
 
-/** Hides and empties the form: no element edited, no selection, no attachment lists. */
-export function closeEditForm(): void {
+/**
+ * Hides and empties the form: no element edited, no selection, no attachment lists. `afterSave`: the save only
+ * put the new record in place, so the list keeps its items. The list's update repaints the markers.
+ */
+export function closeEditForm(afterSave = false): void {
   const form = formElement();
   if (form) form.style.display = 'none';
   setCurrentRect(null);
   setSelectedAreaId(null);
   formAttachments.end();
-  recordsLinks.get().renderAreasList?.();
-  drawAllAreas();
+  const links = recordsLinks.get();
+  const update = (afterSave && links.refreshListAfterSave) || links.renderAreasList;
+  if (update) update();
+  else drawAllAreas();
 }
 
 export function openEditFormForArea(area: AreaRecord): void {
@@ -158,14 +163,14 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   if (stray?.areas && Object.hasOwn(stray.areas, record.id)) delete stray.areas[record.id];
   targetMap.areas[record.id] = record;
   renumberMapInMemory(targetMap, '[EditForm]');
-  drawAllAreas();
+  // Painted once the save is through (by the list's update when the form closes).
   if (!(await recordsLinks.get().mapStore.saveMaps({ changedIds }))) {
     // A drawn rectangle stays a draft until a save holds it; the form keeps what was typed.
     if (!editing) {
       delete targetMap.areas[record.id];
       recordsLinks.get().renderAreasList?.();
-      drawAllAreas();
     }
+    drawAllAreas();
     if (receipt) {
       formAttachments.dropDocument(receipt.attachment);
       record.attachedDocuments = (record.attachedDocuments ?? []).filter((d) => d !== receipt.attachment);
@@ -185,8 +190,9 @@ export async function saveCurrentElement(options: { keepOpen?: boolean } = {}): 
   if (options.keepOpen) {
     setSelectedAreaId(record.id);
     setCurrentRect({ ...workingCopy, _mapIndex: targetIndex });
+    drawAllAreas();
   } else {
-    closeEditForm();
+    closeEditForm(true);
   }
   return true;
 }
