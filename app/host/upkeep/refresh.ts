@@ -187,13 +187,17 @@ export async function refreshInTurns(
 ): Promise<RefreshResult> {
   if (!hasDb(folder)) return { success: false, reason: 'missing-maps-db' };
   const store = openFor(folder, log, options.busyTimeoutMs);
+  // Between two turns an import may put another file in place: this connection would then write to the old one.
+  const fileId = () => fs.statSync(store.dbPath, { throwIfNoEntry: false })?.ino;
+  const opened = fileId();
+  const inTurn = (write: RefreshWrite) => () => {
+    if (fileId() !== opened) throw new Error('maps.db a fost înlocuit în timpul reîmprospătării.');
+    return store.db.transaction(write.run).immediate();
+  };
   try {
     const steps = refreshSteps(store, folder, options, log);
     let step = steps.next();
-    while (!step.done) {
-      const write = step.value;
-      step = steps.next(await turn(() => store.db.transaction(write.run).immediate(), write.records));
-    }
+    while (!step.done) step = steps.next(await turn(inTurn(step.value), step.value.records));
     return step.value;
   } finally {
     store.close();
@@ -233,7 +237,7 @@ export function refreshArtifactsAfterImport(
 }
 
 /** Graves a start-up refresh writes per turn: a page request waits for one such write at most. */
-export const STARTUP_BATCH_SIZE = 500;
+export const STARTUP_BATCH_SIZE = 200;
 
 /** `refreshArtifactsAfterImport` with each write in a turn of its own. */
 export async function refreshInTurnsAfterImport(
