@@ -144,12 +144,14 @@ function* refreshSteps(
       const graves: MirrorSource[] = (attempt === 1 ? stale : null) ?? read(() => staleMirrorSources(db));
       left = 0;
       // A mirror already current is the common case at start and at quit: it costs two reads and no write.
-      if (graves.length === 0 && mirrorTablesExist(db) && !read(() => mirrorOrphansExist(db, graves))) break;
+      // Removing rows of graves gone scans whole tables, so it runs only when there are some.
+      const orphans = !mirrorTablesExist(db) || read(() => mirrorOrphansExist(db, graves));
+      if (graves.length === 0 && !orphans) break;
       for (let start = 0; start === 0 || start < graves.length; start += batchSize) {
         const built = buildMirrorRows(graves.slice(start, start + batchSize));
         const first = start === 0;
         const run = () => {
-          if (first) removeMirrorOrphans(db);
+          if (first && orphans) removeMirrorOrphans(db);
           return writeMirrorRows(db, built);
         };
         left += Number(yield { run, records: false });
