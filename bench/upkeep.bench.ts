@@ -1,6 +1,7 @@
 // The database upkeep at 20,000 graves: the start-up refresh in its worker thread with the host loop's stalls
 // measured meanwhile, the first save after it against one over empty mirror tables, and the quit backup step
-// by step. Figures in milliseconds.
+// by step, with the mirror tables to build whole and after one edit since they were last brought up to date.
+// Figures in milliseconds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,8 +87,20 @@ function firstSave(): void {
   }
 }
 
-function quitBackup(): void {
+/** A quit as the program meets it: the mirror was brought up to date before, then the page saved one edit. */
+function afterOneEdit(dir: string): void {
+  backupRefresh(log).refreshDatabaseArtifacts?.(dir, 'bench');
+  const page = openStore(dir, { logger: log, mapRowIds: 'keep' });
+  const maps = page.loadMaps();
+  const [id, record] = maps[0].areas[0];
+  (record as { observatii?: string }).observatii = 'modificat';
+  page.saveMaps(maps, { changedIds: [id] });
+  page.close();
+}
+
+function quitBackup(label: string, prepare: (dir: string) => void = () => undefined): void {
   const dir = seeded();
+  prepare(dir);
   const target = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-backup-'));
   const refresh = backupRefresh(log).refreshDatabaseArtifacts!;
   let refreshTook = 0;
@@ -102,9 +115,9 @@ function quitBackup(): void {
     },
   });
   const total = performance.now() - started;
-  console.log(`quit backup: ${ms(total)} (${result.success ? 'written' : `failed: ${result.error}`})`);
+  console.log(`quit backup, ${label}: ${ms(total)} (${result.success ? 'written' : `failed: ${result.error}`})`);
   console.log(`  refresh before the copy: ${ms(refreshTook)}; checkpoint and archive: ${ms(total - refreshTook)}`);
-  console.log(`  within 5 s: ${total <= 5000 ? 'yes' : 'NO'}`);
+  console.log(`  within 2 s: ${total <= 2000 ? 'yes' : 'NO'}`);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.rmSync(target, { recursive: true, force: true });
 }
@@ -112,4 +125,5 @@ function quitBackup(): void {
 process.env.SQLITE_LAYER_LOG_LEVEL ??= 'silent';
 await startupRefresh();
 firstSave();
-quitBackup();
+quitBackup('mirror tables to build whole');
+quitBackup('after one edit since the last refresh', afterOneEdit);

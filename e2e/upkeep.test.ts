@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../app/database-sqlite';
 import { generateMaps, toSavedForm } from '../bench/fixtures/generate';
@@ -148,7 +149,7 @@ function seedMany(): { dir: string; expected: Record<string, number> } {
 }
 
 describe('the start-up refresh', () => {
-  it('fills the mirror tables at 5,000 graves without alarm; the next page save empties them as a rewrite does', async () => {
+  it('fills the mirror tables at 5,000 graves without alarm; the next page save keeps the rows it does not write', async () => {
     const { dir, expected } = seedMany();
     running = await startApp({ userDataDir: dir });
     expect(await waitForMaps(running.page)).toBe('loaded');
@@ -165,9 +166,17 @@ describe('the start-up refresh', () => {
       sql(dir, "SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_grave_%_grave_id'"),
     ).toBe('5');
 
-    // The first edit after the refresh: a change of map is saved whole, and the save empties the mirrors.
-    await app.page.selectOption('#mapSelector', '2');
-    await expect.poll(() => tableCount(dir, 'grave_details'), { timeout: 15_000 }).toBe(0);
+    // The first edit after the refresh: a change of map is saved whole, and the differential save leaves the
+    // mirror rows of the graves it does not write where they are (a refresh finds them current).
+    const watcher = new Database(path.join(dir, 'maps.db'), { readonly: true });
+    try {
+      const before = watcher.pragma('data_version', { simple: true });
+      await app.page.selectOption('#mapSelector', '2');
+      await expect.poll(() => watcher.pragma('data_version', { simple: true }), { timeout: 15_000 }).not.toBe(before);
+    } finally {
+      watcher.close();
+    }
+    for (const [table, n] of Object.entries(expected)) expect(tableCount(dir, table), table).toBe(n);
     expect(fs.existsSync(path.join(dir, 'emergency-backups'))).toBe(false);
     expect(app.log.lines().filter((l) => /EMERGENCY|HANG|nu răspunde/i.test(l))).toEqual([]);
   });

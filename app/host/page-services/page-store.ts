@@ -87,6 +87,14 @@ export class PageStoreService {
     return result;
   }
 
+  /**
+   * Queues a write of another connection that leaves maps and graves as they are (a turn of the start-up
+   * refresh of the mirror tables): the page's next save stays differential.
+   */
+  performBeside<T extends object>(op: string, work: () => Promise<T>): Promise<({ success: true } & T) | HostFailure> {
+    return this.perform(op, () => (this.store?.isOpen ? this.store.besideForeignWrite(work) : work()));
+  }
+
   private opened(): RecordStore {
     if (this.store?.isOpen) return this.store;
     try {

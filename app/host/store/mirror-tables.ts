@@ -4,7 +4,7 @@
  * them; the index on `grave_id` keeps that cascade from scanning a child table once per deleted grave.
  */
 import type Database from 'better-sqlite3';
-import { DETAIL_TEXT_FIELDS, mirrorRowsOf, type AttachmentRow } from './mirror-rows';
+import { DETAIL_TEXT_FIELDS, mirrorRowsOf, type AttachmentRow, type MirrorRows } from './mirror-rows';
 
 export const MIRROR_TABLES = [
   'grave_details',
@@ -74,12 +74,15 @@ export function ensureRelationalGraveTables(db: Database.Database): void {
   db.exec(MIRROR_SCHEMA);
 }
 
-interface GraveJoined {
+/** A grave as the mirror spells it out: its record text and the map it belongs to. */
+export interface MirrorSource {
   id: string;
   data: unknown;
   map_id: number;
   map_uuid: unknown;
   map_name: unknown;
+  /** Set by the search for stale graves: whether the grave has a details row at all. */
+  mirrored?: number;
 }
 
 /** The record and the text it was read from; an unreadable record mirrors as an empty one (its row keeps the text). */
@@ -108,13 +111,17 @@ const ATTACHMENT_COLUMNS: ReadonlyArray<keyof AttachmentRow | 'grave_id'> = [
   'raw_json',
 ];
 
-/**
- * Empties the mirror tables and fills them again from every grave, in the caller's transaction. Answers the
- * number of graves read.
- */
-export function fillRelationalGraveTables(db: Database.Database): number {
-  ensureRelationalGraveTables(db);
-  for (const t of MIRROR_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+/** The rows of one grave, computed apart from any write so that they can be built outside a write transaction. */
+export function mirrorRowsOfSource(g: MirrorSource): MirrorRows {
+  const { record, text } = parsed(g.data);
+  return mirrorRowsOf(record, text);
+}
+
+/** Writes the mirror rows of graves; each grave's rows go in together, in the order a full rebuild gives them. */
+export function mirrorWriter(db: Database.Database): {
+  insert(g: MirrorSource, rows: MirrorRows): void;
+  remove(graveId: string): void;
+} {
   const details = insertStatement(db, 'grave_details', [
     'grave_id',
     'map_id',
@@ -147,30 +154,42 @@ export function fillRelationalGraveTables(db: Database.Database): number {
   ]);
   const images = insertStatement(db, 'grave_images', ATTACHMENT_COLUMNS);
   const documents = insertStatement(db, 'grave_documents', ATTACHMENT_COLUMNS);
-  const graves = db
-    .prepare(
-      `SELECT g.id AS id, g.data AS data, m.id AS map_id, m.map_uuid AS map_uuid, m.name AS map_name
-       FROM graves g JOIN maps m ON m.id = g.map_id
-       ORDER BY m.id, g.grave_order, g.id`,
-    )
-    .all() as GraveJoined[];
-  let count = 0;
-  for (const g of graves) {
-    const { record, text } = parsed(g.data);
-    const rows = mirrorRowsOf(record, text);
-    details.run({
-      grave_id: g.id,
-      map_id: g.map_id,
-      map_uuid: typeof g.map_uuid === 'string' ? g.map_uuid : '',
-      map_name: typeof g.map_name === 'string' ? g.map_name : '',
-      ...rows.details,
-    });
-    insertAll(owners, g.id, rows.owners);
-    insertAll(deceased, g.id, rows.deceased);
-    insertAll(payments, g.id, rows.payments);
-    insertAll(images, g.id, rows.images);
-    insertAll(documents, g.id, rows.documents);
-    count++;
-  }
-  return count;
+  const removals = MIRROR_TABLES.map((t) => db.prepare(`DELETE FROM ${t} WHERE grave_id = ?`));
+  return {
+    insert(g, rows) {
+      details.run({
+        grave_id: g.id,
+        map_id: g.map_id,
+        map_uuid: typeof g.map_uuid === 'string' ? g.map_uuid : '',
+        map_name: typeof g.map_name === 'string' ? g.map_name : '',
+        ...rows.details,
+      });
+      insertAll(owners, g.id, rows.owners);
+      insertAll(deceased, g.id, rows.deceased);
+      insertAll(payments, g.id, rows.payments);
+      insertAll(images, g.id, rows.images);
+      insertAll(documents, g.id, rows.documents);
+    },
+    remove(graveId) {
+      for (const statement of removals) statement.run(graveId);
+    },
+  };
+}
+
+/** Every grave that has a map row, in the order a full rebuild writes them. */
+export const MIRROR_SOURCES = `SELECT g.id AS id, g.data AS data, m.id AS map_id, m.map_uuid AS map_uuid, m.name AS map_name
+  FROM graves g JOIN maps m ON m.id = g.map_id`;
+export const MIRROR_ORDER = 'ORDER BY m.id, g.grave_order, g.id';
+
+/**
+ * Empties the mirror tables and fills them again from every grave, in the caller's transaction. Answers the
+ * number of graves read.
+ */
+export function fillRelationalGraveTables(db: Database.Database): number {
+  ensureRelationalGraveTables(db);
+  for (const t of MIRROR_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+  const writer = mirrorWriter(db);
+  const graves = db.prepare(`${MIRROR_SOURCES} ${MIRROR_ORDER}`).all() as MirrorSource[];
+  for (const g of graves) writer.insert(g, mirrorRowsOfSource(g));
+  return graves.length;
 }

@@ -169,6 +169,13 @@ class SqliteRecordStore implements RecordStore {
     }).immediate();
   }
 
+  async besideForeignWrite<T>(write: () => Promise<T>): Promise<T> {
+    const valid = this.memory !== null && this.memory.token === this.token();
+    const result = await write();
+    if (valid && this.memory && this.conn) this.memory.token = this.token();
+    return result;
+  }
+
   saveCemeteryInfo(record?: unknown): void {
     this.keepingMemory((db) => writeCemeteryInfo(db, record));
   }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { fillRelationalGraveTables, MIRROR_TABLES } from './mirror-tables';
 
 export function tempFolder(): { dir: string; cleanup: () => void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-store-'));
@@ -30,4 +31,28 @@ export function dumpTables(db: Database.Database): Dump {
   const dump: Dump = {};
   for (const t of tables) dump[t] = db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all();
   return dump;
+}
+
+/** The mirror rows of each grave in the order they were written, without the AUTOINCREMENT ids nothing reads. */
+export function mirrorContent(db: Database.Database): Dump {
+  return Object.fromEntries(
+    MIRROR_TABLES.map((t) => [
+      t,
+      db
+        .prepare(`SELECT * FROM ${t} ORDER BY grave_id, rowid`)
+        .all()
+        .map((row) => ({ ...(row as object), id: undefined })),
+    ]),
+  );
+}
+
+/** What a full rebuild of the mirror would hold, leaving the file as it is. */
+export function fullRebuildContent(db: Database.Database): Dump {
+  db.exec('SAVEPOINT reference');
+  try {
+    fillRelationalGraveTables(db);
+    return mirrorContent(db);
+  } finally {
+    db.exec('ROLLBACK TO reference; RELEASE reference');
+  }
 }

@@ -77,6 +77,11 @@ export interface RecordStore {
   loadCemeteryInfo(): Record<string, unknown>;
   deleteCemeteryInfo(): void;
   getMaintenancePaymentsReport(): MaintenanceReportRow[];
+  /**
+   * Runs another connection's write that leaves every map and grave as it is (the mirror tables' refresh)
+   * without forgetting what this instance knows of them, so that its next save can still be differential.
+   */
+  besideForeignWrite<T>(write: () => Promise<T>): Promise<T>;
   /** Idempotent. */
   close(): void;
 }

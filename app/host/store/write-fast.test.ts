@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { createCollectingLogger } from '../../platform/log';
 import { readMaps } from './load';
-import { fillRelationalGraveTables } from './mirror-tables';
+import { fillRelationalGraveTables, MIRROR_TABLES } from './mirror-tables';
 import { createStoreLog } from './log';
 import { StoredRecord } from './save-plan';
 import { openStore } from './record-store';
@@ -176,6 +176,16 @@ function givenBackAsStored(store: RecordStore, maps: Maps): Maps {
   return maps;
 }
 
+/**
+ * The mirror tables differ by design between two saves: the differential save keeps the rows of graves it does
+ * not write, which their refresh then finds current (mirror-sync.test.ts holds both paths to a full rebuild).
+ */
+function withoutMirrorTables(dump: Dump): Dump {
+  return Object.fromEntries(
+    Object.entries(dump).filter(([table]) => !(MIRROR_TABLES as readonly string[]).includes(table)),
+  );
+}
+
 /** Map row ids replaced by map uuids, for stores that keep row ids. */
 function withoutRowIds(dump: Dump): Dump {
   const uuidOf = new Map((dump.maps as Array<{ id: number; map_uuid: string }>).map((m) => [m.id, m.map_uuid]));
@@ -271,7 +281,7 @@ describe('the differential save leaves the file as the full rewrite does', () =>
       if (step.fails) maps = before;
       else [sentTexts, sentPlaces] = [texts, placesOf(maps)];
       kinds.push(subject.store.lastSave ?? '');
-      const [want, got] = both.map((b) => dumpTables(b.store.db));
+      const [want, got] = both.map((b) => withoutMirrorTables(dumpTables(b.store.db)));
       if (options.mapRowIds === 'keep') expect(withoutRowIds(got), step.name).toEqual(withoutRowIds(want));
       else expect(got, step.name).toEqual(want);
       expect(loadedForm(subject.folder), step.name).toEqual(loadedForm(reference.folder));

@@ -16,6 +16,7 @@ import {
   type GraveTable,
   type StoreStatements,
 } from './rows';
+import { MIRROR_TABLES } from './mirror-tables';
 import { recordJson, type GraveRow, type SavePlan } from './save-plan';
 import { placesOfChanges, rememberChange, restoreTieOrderOf } from './write-changes';
 
@@ -192,11 +193,16 @@ export function writeFast(
   const oldMaps = db.prepare('SELECT id, map_uuid AS uuid FROM maps').all() as OldMap[];
 
   // What the full rewrite's cascade would have deleted besides the graves: every row of the tables that hang
-  // on maps or graves (the mirror tables, refilled by their rebuild). Code that keeps such tables up to date
-  // row by row instead belongs here.
+  // on maps or graves. The mirror tables are the exception: their refresh finds by content what is out of
+  // date, so only the rows of graves written again go now (those of deleted graves go with them).
+  const mirrored = new Set<string>(MIRROR_TABLES);
   for (const d of dependents) {
+    if (mirrored.has(d.table)) continue;
     db.prepare(`DELETE FROM ${quoteName(d.table)} WHERE ${quoteName(d.column)} IN (SELECT id FROM ${d.parent})`).run();
   }
+  const dropMirror = dependents
+    .filter((d) => d.parent === 'graves' && mirrored.has(d.table))
+    .map((d) => db.prepare(`DELETE FROM ${quoteName(d.table)} WHERE ${quoteName(d.column)} = ?`));
 
   const { mapRowIds, successor } = keepRowIds
     ? updateMapsInPlace(db, st, plan, oldMaps)
@@ -225,7 +231,10 @@ export function writeFast(
     if (g.data === undefined)
       g.data =
         sameColumns && was.vouched && changed && !changed.has(g.id) ? was.data : recordJson(g.id, g.record, plan.log);
-    if (!sameColumns || g.data !== was.data) update.run(mapRowId, g.order, g.name, g.owner, g.data, g.id);
+    if (!sameColumns || g.data !== was.data) {
+      update.run(mapRowId, g.order, g.name, g.owner, g.data, g.id);
+      for (const drop of dropMirror) drop.run(g.id);
+    }
     if (!onlyChanges) continue;
     if (was.order !== g.order) newTies.push({ mapRowId, order: g.order });
     rememberChange(known, g, mapRowId);

@@ -92,31 +92,48 @@ interface Folder {
   byName: NameIndex;
 }
 
+/** The entry pointing at the file found for it, or null when it stays as it is. */
+function repointedEntry(entry: unknown, folder: Folder, keys: readonly string[], platform: MediaPlatform): unknown {
+  const ref = attachmentRef(entry, keys);
+  if (ref === '' || ref.startsWith('data:')) return null;
+  const found = resolvePathInsideDirectory(folder.path, ref, platform, folder.byName);
+  if (!found) return null;
+  if (typeof entry === 'string') return entry === found ? null : found;
+  if (!isPlainRecord(entry) || entry.path === found) return null;
+  return { ...entry, path: found };
+}
+
 function repointList(list: unknown, folder: Folder, keys: readonly string[], platform: MediaPlatform) {
   if (!Array.isArray(list)) return { list, changed: false };
   let changed = false;
   const out = list.map((entry) => {
-    const ref = attachmentRef(entry, keys);
-    if (ref === '' || ref.startsWith('data:')) return entry;
-    const found = resolvePathInsideDirectory(folder.path, ref, platform, folder.byName);
-    if (!found) return entry;
-    if (typeof entry === 'string') {
-      if (entry !== found) changed = true;
-      return found;
-    }
-    if (!isPlainRecord(entry) || entry.path === found) return entry;
+    const next = repointedEntry(entry, folder, keys, platform);
+    if (next === null) return entry;
     changed = true;
-    return { ...entry, path: found };
+    return next;
   });
   return { list: out, changed };
 }
 
-/** Every map's image and every record's attachments re-pointed where a file is found; `changed` when any moved. */
-export function normalizeMapsMediaReferences(
-  maps: readonly unknown[],
-  userDataDir: string,
-  platform: MediaPlatform = process.platform,
-): { maps: unknown[]; changed: boolean } {
+interface MapImage {
+  data?: unknown;
+  originalPath?: unknown;
+}
+
+type Inside = (folder: 'maps' | 'images', ref: unknown) => string;
+
+/** The file a map's picture is re-pointed at, or '' when it stays as it is. */
+function repointedMapImage(map: MapImage, inside: Inside): string {
+  const found =
+    inside('maps', map.data) ||
+    inside('images', map.data) ||
+    inside('maps', map.originalPath) ||
+    inside('images', map.originalPath);
+  if (!found || (typeof map.data === 'string' && map.data.startsWith('data:'))) return '';
+  return map.data !== `file://${found}` || map.originalPath !== found ? found : '';
+}
+
+function userDataFolders(userDataDir: string, platform: MediaPlatform) {
   const folders = new Map<string, Folder>();
   const folder = (name: string): Folder => {
     let f = folders.get(name);
@@ -127,21 +144,27 @@ export function normalizeMapsMediaReferences(
     }
     return f;
   };
-  const inside = (name: string, ref: unknown) => {
+  const inside: Inside = (name, ref) => {
     const f = folder(name);
     return resolvePathInsideDirectory(f.path, ref, platform, f.byName);
   };
+  return { folder, inside };
+}
+
+/** Every map's image and every record's attachments re-pointed where a file is found; `changed` when any moved. */
+export function normalizeMapsMediaReferences(
+  maps: readonly unknown[],
+  userDataDir: string,
+  platform: MediaPlatform = process.platform,
+): { maps: unknown[]; changed: boolean } {
+  const { folder, inside } = userDataFolders(userDataDir, platform);
   let changed = false;
   const out = maps.map((map, m) => {
     if (!isPlainRecord(map)) return map;
     const next: Record<string, unknown> = { ...map };
-    const found =
-      inside('maps', map.data) ||
-      inside('images', map.data) ||
-      inside('maps', map.originalPath) ||
-      inside('images', map.originalPath);
-    if (found && !(typeof map.data === 'string' && map.data.startsWith('data:'))) {
-      if (map.data !== `file://${found}` || map.originalPath !== found) changed = true;
+    const found = repointedMapImage(map, inside);
+    if (found) {
+      changed = true;
       next.data = `file://${found}`;
       next.originalPath = found;
     }
@@ -156,4 +179,28 @@ export function normalizeMapsMediaReferences(
     return next;
   });
   return { maps: out, changed };
+}
+
+/** The references of a database as its rows hold them: map pictures, and each record's attachment entries. */
+export interface StoredReferences {
+  maps: MapImage[];
+  images: unknown[];
+  documents: unknown[];
+}
+
+/**
+ * Whether `normalizeMapsMediaReferences` would change anything, asked of the references alone, so that the
+ * records need not be read whole when (as at almost every refresh) every reference already leads to its file.
+ */
+export function referencesNeedRepointing(
+  refs: StoredReferences,
+  userDataDir: string,
+  platform: MediaPlatform = process.platform,
+): boolean {
+  const { folder, inside } = userDataFolders(userDataDir, platform);
+  return (
+    refs.maps.some((map) => repointedMapImage(map, inside) !== '') ||
+    refs.images.some((entry) => repointedEntry(entry, folder('images'), IMAGE_KEYS, platform) !== null) ||
+    refs.documents.some((entry) => repointedEntry(entry, folder('documents'), DOCUMENT_KEYS, platform) !== null)
+  );
 }

@@ -3,9 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCollectingLogger } from '../../platform/log';
-import { openStore } from '../store';
-import { rawDb, tempFolder } from '../store/test-support';
-import { rebuildRelationalGraveTables, refreshArtifactsAfterImport, refreshBackupDatabaseArtifacts } from './refresh';
+import { openStore, type RecordStore } from '../store';
+import { fullRebuildContent, mirrorContent, rawDb, tempFolder } from '../store/test-support';
+import {
+  rebuildRelationalGraveTables,
+  refreshArtifactsAfterImport,
+  refreshBackupDatabaseArtifacts,
+  refreshInTurns,
+  type WriteTurn,
+} from './refresh';
 
 let dir: string;
 let cleanup: () => void;
@@ -127,5 +133,79 @@ describe('refreshBackupDatabaseArtifacts', () => {
       blocker.close();
     }
     expect(log.lines('warn').filter((l) => l.includes('fallback'))).toEqual([]);
+  });
+});
+
+describe('the refresh in turns', () => {
+  const record = (id: string, extra: object = {}) => [
+    id,
+    { id, order: 1, ownerPersons: [{ familyName: id }], ...extra },
+  ];
+
+  function seedPlain(ids: string[]): RecordStore {
+    const page = openStore(dir, { logger: createCollectingLogger(), mapRowIds: 'keep' });
+    page.saveMaps([{ id: 'm1', name: 'A', areas: ids.map((id) => record(id)) }]);
+    return page;
+  }
+
+  it('lets a page save in between its writes, ends as a full rebuild, and keeps the page store differential', async () => {
+    const page = seedPlain(['g1', 'g2', 'g3', 'g4', 'g5']);
+    page.loadMaps();
+    const turns: boolean[] = [];
+    const turn: WriteTurn = (write, records) => {
+      turns.push(records);
+      if (turns.length === 2) {
+        // A save lands between the first batch and the second, over a grave of each.
+        const other = openStore(dir, { logger: createCollectingLogger(), mapRowIds: 'keep' });
+        other.saveMaps([
+          { id: 'm1', name: 'A', areas: ['g1', 'g2', 'g3', 'g4', 'g5'].map((id) => record(id, { x: id })) },
+        ]);
+        other.close();
+      }
+      return page.besideForeignWrite(async () => write());
+    };
+    const log = createCollectingLogger();
+    await expect(refreshInTurns(dir, { batchSize: 2, normalizePaths: false }, log, turn)).resolves.toMatchObject({
+      success: true,
+    });
+    expect(turns.length).toBeGreaterThan(3);
+    expect(turns.every((r) => !r)).toBe(true);
+    const db = rawDb(dir);
+    expect(mirrorContent(db)).toEqual(fullRebuildContent(db));
+    expect(db.prepare('SELECT count(*) FROM grave_details').pluck().get()).toBe(5);
+    db.close();
+
+    // Nothing to do: no turn asked for; the page's memory survived the mirror's writes.
+    turns.length = 0;
+    await refreshInTurns(dir, { normalizePaths: false }, log, turn);
+    expect(turns).toEqual([]);
+    const maps = page.loadMaps();
+    page.saveMaps(maps);
+    expect(page.lastSave).toBe('differential');
+    page.close();
+  });
+
+  it('re-points again when a save came between its read and its write, keeping that save', async () => {
+    fs.mkdirSync(path.dirname(photo()), { recursive: true });
+    fs.writeFileSync(photo(), 'x');
+    seedPlain([]).close();
+    const store = openStore(dir, { logger: createCollectingLogger() });
+    store.saveMaps([{ id: 'm1', name: 'A', areas: [record('g1', { attachedImages: ['C:/old/photo.jpg'] })] }]);
+    store.close();
+    let first = true;
+    const turn: WriteTurn = async (write) => {
+      if (first) {
+        first = false;
+        const other = rawDb(dir);
+        other.prepare(`UPDATE graves SET data = json_set(data, '$.name', 'din pagină') WHERE id = 'g1'`).run();
+        other.close();
+      }
+      return write();
+    };
+    const result = await refreshInTurns(dir, {}, createCollectingLogger(), turn);
+    expect(result).toMatchObject({ success: true, changed: true });
+    const after = openStore(dir, { logger: createCollectingLogger() });
+    expect(after.loadMaps()[0].areas[0][1]).toMatchObject({ name: 'din pagină', attachedImages: [photo()] });
+    after.close();
   });
 });
