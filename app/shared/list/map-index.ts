@@ -54,6 +54,7 @@ const earlierWork: ({ ids: string[]; work: AreaWork[]; byId: Map<string, AreaWor
 /** Forgets the work of map positions past the last map (maps were removed). */
 export function forgetWorkBeyond(mapCount: number): void {
   if (earlierWork.length > mapCount) earlierWork.length = mapCount;
+  for (const position of textKeepers.keys()) if (position >= mapCount) textKeepers.delete(position);
 }
 
 function workBefore(mapIndex: number, position: number, id: string): AreaWork | undefined {
@@ -67,7 +68,7 @@ function workBefore(mapIndex: number, position: number, id: string): AreaWork | 
 /**
  * The map positions whose last index keeps its graves' texts. Searching one large map after another would
  * otherwise keep the texts of every map; past the limit, those of the other maps are let go first. Holds the
- * work and the index only weakly, never the records.
+ * index only weakly, and never the records.
  */
 const textKeepers = new Map<number, { work: AreaWork[]; index: WeakRef<QueryIndex> }>();
 
