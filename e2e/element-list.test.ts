@@ -124,6 +124,23 @@ describe('element list', () => {
     expect(await page.textContent('#searchStats')).toBe('Afișate 2 din 3 elemente');
   });
 
+  it('finds a grave saved through the form by its new name, and no longer by the old one', async () => {
+    const page = await start(fixture());
+    await page.fill('#searchInput', 'mormânt 2');
+    await expect.poll(() => names(page)).toEqual(['Mormânt 2']);
+    await items(page).first().getByRole('button', { name: 'Editează' }).click();
+    await page.locator('#tableContainer').waitFor({ state: 'visible' });
+    await page.fill('#elementName', 'Cavoul Ionescu');
+    await page.fill('#elementDescription', '2 locuri');
+    await page.click('#saveElement');
+    await waitForNotice(page, 'Element actualizat cu succes');
+
+    await page.fill('#searchInput', 'ionescu');
+    await expect.poll(() => names(page)).toEqual(['Cavoul Ionescu']);
+    await page.fill('#searchInput', 'mormânt 2');
+    await expect.poll(() => page.textContent('#searchStats')).toBe('Afișate 0 din 3 elemente');
+  });
+
   it('finds a grave of another map by global search and opens it there', async () => {
     const page = await start(fixture(withSecondMap('Popescu <Andrei>')));
     await page.check('#globalSearchCheckbox');

@@ -48,9 +48,12 @@ export interface AreaFacts extends DisplayOrderKey {
   concessionKey: string;
 }
 
-/** What was worked out for one record, valid while the record still holds the values it was built from. */
-export interface CachedArea {
-  area: AreaRecord;
+/**
+ * What was worked out from a record's values. Shared by the shallow copies of a record that hold the same values:
+ * every full save writes a stamped copy of each record back into the page, and working out 20,000 graves anew
+ * after each of them would cost the first search keystroke ~100 ms. Holds no record, so that a replaced record can go.
+ */
+export interface AreaWork {
   fields: unknown[];
   /** Shallow copies of the lists among `fields`, so that a list changed in place is noticed. */
   lists: (readonly unknown[] | null)[];
@@ -58,30 +61,40 @@ export interface CachedArea {
   facts?: AreaFacts;
 }
 
+/** A record with what was worked out for it, valid while the record still holds the values it was built from. */
+export interface CachedArea {
+  area: AreaRecord;
+  work: AreaWork;
+}
+
 const cache = new WeakMap<object, CachedArea>();
 
-/** The record's cache entry, rebuilt (empty) when the record changed since it was made. */
-export function cachedArea(area: AreaRecord): CachedArea {
+/**
+ * The record's cache entry, rebuilt when the record changed since it was made. `earlier` is what was worked out
+ * for a record this one may be a copy of (the same grave before a save); it is taken only when every watched
+ * value is still the same.
+ */
+export function cachedArea(area: AreaRecord, earlier?: AreaWork): CachedArea {
   const fields = watchedFields(area);
   const cached = cache.get(area);
-  if (cached && sameFields(fields, cached)) return cached;
-  const entry: CachedArea = {
-    area,
-    fields,
-    lists: fields.slice(LIST_FROM).map((v) => (Array.isArray(v) ? [...v] : null)),
-  };
+  if (cached && sameFields(fields, cached.work)) return cached;
+  const work: AreaWork =
+    earlier && sameFields(fields, earlier)
+      ? earlier
+      : { fields, lists: fields.slice(LIST_FROM).map((v) => (Array.isArray(v) ? [...v] : null)) };
+  const entry: CachedArea = { area, work };
   cache.set(area, entry);
   return entry;
 }
 
 export function factsOf(entry: CachedArea): AreaFacts {
-  entry.facts ??= buildFacts(entry.area);
-  return entry.facts;
+  entry.work.facts ??= buildFacts(entry.area);
+  return entry.work.facts;
 }
 
 export function searchTextsOf(entry: CachedArea): AreaSearchTexts {
-  entry.search ??= buildSearchTexts(entry.area);
-  return entry.search;
+  entry.work.search ??= buildSearchTexts(entry.area);
+  return entry.work.search;
 }
 
 export function getAreaSearchTexts(area: AreaRecord): AreaSearchTexts {
@@ -92,8 +105,13 @@ export function getAreaFacts(area: AreaRecord): AreaFacts {
   return factsOf(cachedArea(area));
 }
 
-/** Drops what was worked out for a record whose nested entries were changed in place. */
+/**
+ * Drops what was worked out for a record whose nested entries were changed in place. Its copies share those
+ * entries, and with them the work, so the work itself is emptied.
+ */
 export function forgetAreaFacts(area: object): void {
+  const cached = cache.get(area);
+  if (cached) cached.work.search = cached.work.facts = undefined;
   cache.delete(area);
 }
 
@@ -139,7 +157,7 @@ function watchedFields(a: AreaRecord): unknown[] {
 }
 const LIST_FROM = RECORD_TEXT_FIELDS.length;
 
-function sameFields(fields: unknown[], cached: CachedArea): boolean {
+function sameFields(fields: unknown[], cached: AreaWork): boolean {
   const before = cached.fields;
   for (let i = 0; i < fields.length; i++) if (fields[i] !== before[i]) return false;
   for (let i = LIST_FROM; i < fields.length; i++) {
@@ -152,7 +170,8 @@ function sameFields(fields: unknown[], cached: CachedArea): boolean {
   return true;
 }
 
-function buildFacts(area: AreaRecord): AreaFacts {
+/** The facts of a record, worked out anew and kept nowhere. */
+export function buildFacts(area: AreaRecord): AreaFacts {
   const payments = listOf(area.maintenancePayments);
   const paymentYears: number[] = [];
   for (const payment of payments) {

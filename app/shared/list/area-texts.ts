@@ -51,11 +51,22 @@ const DECEASED_TEXT_FIELDS = [
   'exhumationDestination',
 ];
 
+/** What joins a grave's texts into one string. */
+export const TEXT_SEPARATOR = '\u0000';
+
+/**
+ * The texts a search must match each on its own, lower-cased, blank ones left out, kept as one string joined by
+ * NUL: a global search holds them for every grave at once, and a second copy split into an array would double
+ * what 100,000 graves need. Only a grave whose own texts hold a NUL keeps the array, since splitting would cut them.
+ */
 export interface AreaSearchTexts {
-  /** Each text that a search must match on its own, lower-cased, blank ones left out. */
-  texts: string[];
-  /** All texts joined by NUL, for a quick rejection before the texts are tried one by one. */
   joined: string;
+  texts?: string[];
+}
+
+/** The grave's texts one by one. */
+export function separateTexts(search: AreaSearchTexts): readonly string[] {
+  return search.texts ?? (search.joined === '' ? [] : search.joined.split(TEXT_SEPARATOR));
 }
 
 export function buildSearchTexts(area: AreaRecord): AreaSearchTexts {
@@ -74,7 +85,8 @@ export function buildSearchTexts(area: AreaRecord): AreaSearchTexts {
   }
   for (const image of listOf(area.attachedImages)) texts.push(attachmentName(image));
   const kept = texts.map((text) => text.toLowerCase()).filter((text) => text.trim() !== '');
-  return { texts: kept, joined: kept.join('\u0000') };
+  const joined = kept.join(TEXT_SEPARATOR);
+  return kept.some((text) => text.includes(TEXT_SEPARATOR)) ? { joined, texts: kept } : { joined };
 }
 
 function attachmentName(entry: unknown): string {

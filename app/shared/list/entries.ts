@@ -2,10 +2,14 @@ import { getAreasArrayFromMapObj } from '../map/model';
 import { isAllFiltersOff } from './filters';
 import { compositeId } from './item-parts';
 import type { ListedArea } from './query';
-import { getFilteredAreas } from './query';
+import { findAreas } from './query';
 import type { ListQueryState, QueryMap } from './query-types';
 
-/** One item of the element list: the grave, its map and the id its item carries in the page. */
+/**
+ * One item of the element list: the grave, its map and the id its item carries in the page. The grave is the
+ * live record in every mode: a copy per item would cost a global search that finds most of 100,000 graves as
+ * much memory again as the records.
+ */
 export interface ListedEntry {
   area: ListedArea;
   itemId: string;
@@ -41,14 +45,15 @@ export function listEntries(
     total = maps.reduce((sum, m) => sum + getAreasArrayFromMapObj(m).length, 0);
     emptyGlobal = searchInput === '' && isAllFiltersOff(state.filters);
     if (!emptyGlobal) {
-      entries = getFilteredAreas(maps, current, state).map((area) => {
-        const mapIndex = area._mapIndex ?? 0;
+      const found = findAreas(maps, current, state);
+      entries = found.areas.map((area, k) => {
+        const mapIndex = found.mapIndexes[k];
         return { area, mapIndex, itemId: compositeId(mapIndex, area.id) };
       });
     }
   } else if (current !== null && maps[current]) {
     total = getAreasArrayFromMapObj(maps[current]).length;
-    entries = getFilteredAreas(maps, current, state).map((area) => ({
+    entries = findAreas(maps, current, state).areas.map((area) => ({
       area,
       mapIndex: current,
       itemId: area.id,

@@ -1,9 +1,10 @@
 import { getAreasArrayFromMapObj } from '../map/model';
 import type { AreaRecord } from '../records/types';
 import { isPlainRecord } from '../text-value';
-import { cachedArea, factsOf, searchTextsOf, type CachedArea } from './area-facts';
+import { cachedArea, factsOf, searchTextsOf, type AreaWork, type CachedArea } from './area-facts';
 import { passesFilters } from './filters';
 import { isAreaSortMode, type ListFilters, type QueryMap } from './query-types';
+import { KEPT_GRAVES_LIMIT } from './scan';
 import { sortKeyed } from './sort';
 
 /**
@@ -31,6 +32,8 @@ export interface QueryIndex {
   joinedTexts(): readonly string[];
   /** 1 for each entry that passes the filters; kept per filter values, which change far less often than a search. */
   filterMask(filters: ListFilters, year: number): Uint8Array;
+  /** Lets go of the texts `joinedTexts` kept in the index (not those in its graves' work). */
+  dropTexts(): void;
 }
 
 interface CachedIndex {
@@ -40,6 +43,48 @@ interface CachedIndex {
 
 const mapIndexes = new WeakMap<object, CachedIndex>();
 let allMapsIndex: (CachedIndex & { collections: object[] }) | null = null;
+
+/**
+ * The work of the last index built for each map position, with the record ids: a save replaces a collection by
+ * stamped copies of its records, whose work is found here by position (or by id when graves were added or
+ * removed). Only the work is held, not the records, so the replaced records can go.
+ */
+const earlierWork: ({ ids: string[]; work: AreaWork[]; byId: Map<string, AreaWork> | null } | undefined)[] = [];
+
+/** Forgets the work of map positions past the last map (maps were removed). */
+export function forgetWorkBeyond(mapCount: number): void {
+  if (earlierWork.length > mapCount) earlierWork.length = mapCount;
+  for (const position of textKeepers.keys()) if (position >= mapCount) textKeepers.delete(position);
+}
+
+function workBefore(mapIndex: number, position: number, id: string): AreaWork | undefined {
+  const earlier = earlierWork[mapIndex];
+  if (!earlier) return undefined;
+  if (earlier.ids[position] === id) return earlier.work[position];
+  earlier.byId ??= new Map(earlier.ids.map((known, i) => [known, earlier.work[i]]));
+  return earlier.byId.get(id);
+}
+
+/**
+ * The map positions whose last index keeps its graves' texts. Searching one large map after another would
+ * otherwise keep the texts of every map; past the limit, those of the other maps are let go first. Holds the
+ * index only weakly, and never the records.
+ */
+const textKeepers = new Map<number, { work: AreaWork[]; index: WeakRef<QueryIndex> }>();
+
+function makeRoomForTexts(mapIndex: number, index: QueryIndex, work: AreaWork[]): void {
+  let total = work.length;
+  for (const [position, keeper] of textKeepers) if (position !== mapIndex) total += keeper.work.length;
+  if (total > KEPT_GRAVES_LIMIT) {
+    for (const [position, keeper] of textKeepers) {
+      if (position === mapIndex) continue;
+      for (const each of keeper.work) each.search = undefined;
+      keeper.index.deref()?.dropTexts();
+    }
+    textKeepers.clear();
+  }
+  textKeepers.set(mapIndex, { work, index: new WeakRef(index) });
+}
 
 function recordsOf(map: QueryMap | null | undefined): AreaRecord[] {
   return getAreasArrayFromMapObj<unknown>(map).filter(isPlainRecord) as unknown as AreaRecord[];
@@ -51,9 +96,18 @@ export function singleMapIndex(map: QueryMap, mapIndex: number, version: number 
   const key = typeof areas === 'object' && areas !== null ? areas : null;
   const cached = key ? mapIndexes.get(key) : undefined;
   if (cached && version !== undefined && cached.version === version) return cached.index;
-  const entries = recordsOf(map).map(cachedArea);
-  const index = makeIndex(entries, new Int32Array(entries.length).fill(mapIndex));
-  if (key && version !== undefined) mapIndexes.set(key, { version, index });
+  const keep = version !== undefined;
+  const entries = recordsOf(map).map((area, i) =>
+    cachedArea(area, keep ? workBefore(mapIndex, i, area.id) : undefined),
+  );
+  const work = entries.map((e) => e.work);
+  const index = makeIndex(entries, new Int32Array(entries.length).fill(mapIndex), (kept) =>
+    keep ? makeRoomForTexts(mapIndex, kept, work) : undefined,
+  );
+  if (keep) {
+    earlierWork[mapIndex] = { ids: entries.map((e) => e.area.id), work, byId: null };
+    if (key) mapIndexes.set(key, { version, index });
+  }
   return index;
 }
 
@@ -118,11 +172,15 @@ export function allMapsQueryIndex(
 
 const EMPTY = {};
 
-function makeIndex(entries: CachedArea[], mapIndexes: Int32Array): QueryIndex {
+function makeIndex(
+  entries: CachedArea[],
+  mapIndexes: Int32Array,
+  beforeTexts: (index: QueryIndex) => void = () => undefined,
+): QueryIndex {
   const orders = new Map<string, Int32Array>();
   let joined: string[] | null = null;
   const masks = new Map<string, Uint8Array>();
-  return {
+  const index: QueryIndex = {
     entries,
     mapIndexes,
     filterMask(filters, year) {
@@ -135,8 +193,12 @@ function makeIndex(entries: CachedArea[], mapIndexes: Int32Array): QueryIndex {
       return mask;
     },
     joinedTexts() {
+      if (!joined) beforeTexts(index);
       joined ??= entries.map((entry) => searchTextsOf(entry).joined);
       return joined;
+    },
+    dropTexts() {
+      joined = null;
     },
     sortedOrder(sortMode) {
       const mode = isAreaSortMode(sortMode) ? sortMode : 'DEFAULT';
@@ -153,4 +215,5 @@ function makeIndex(entries: CachedArea[], mapIndexes: Int32Array): QueryIndex {
       return order;
     },
   };
+  return index;
 }

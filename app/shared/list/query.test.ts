@@ -94,6 +94,21 @@ describe('getFilteredAreas with a records version', () => {
     expect(run(3)).toEqual(['x2', 'x1']);
   });
 
+  it('finds the copies a save writes back by their own values: an edited one by its new name only', () => {
+    const local = fresh();
+    const run = (term: string, recordsVersion: number) =>
+      ids(getFilteredAreas(local, 0, state({ currentSearchTerm: term, recordsVersion })));
+    expect(run('pop', 1)).toEqual(['x1', 'x2']);
+    const saved = local[0].areas as Record<string, AreaRecord>;
+    // every record replaced by a stamped copy, one of them edited in the form
+    local[0].areas = keyed({ ...saved.x1, _mapIndex: 0 }, { ...saved.x2, _mapIndex: 0, name: 'Radu' });
+    expect(run('pop', 2)).toEqual(['x1']);
+    expect(run('radu', 2)).toEqual(['x2']);
+    (local[0].areas as Record<string, AreaRecord>).x1.name = 'Radu';
+    expect(run('radu', 3)).toEqual(['x1', 'x2']);
+    expect(run('pop', 3)).toEqual([]);
+  });
+
   it('rebuilds the global index when a map is added or its collection replaced', () => {
     const all = fresh();
     const run = (recordsVersion: number) =>

@@ -2,7 +2,7 @@ import type { AreaRecord } from '../records/types';
 import { asText, isPlainRecord } from '../text-value';
 import { factsOf, searchTextsOf } from './area-facts';
 import { isAllFiltersOff } from './filters';
-import { allMapsQueryIndex, singleMapIndex, type QueryIndex } from './map-index';
+import { allMapsQueryIndex, forgetWorkBeyond, singleMapIndex, type QueryIndex } from './map-index';
 import {
   FILTER_ALL,
   sortModeSummaryLabel,
@@ -14,6 +14,7 @@ import {
   type SelectedAreaRef,
 } from './query-types';
 import { matchJoinedText, matchesSearchTexts, parseSearchQuery } from './search';
+import { KEPT_GRAVES_LIMIT, scanAllMaps, totalGraves } from './scan';
 import { sortKeyed } from './sort';
 
 /**
@@ -42,29 +43,34 @@ export function mapDisplayName(map: QueryMap | null | undefined, mapIndex: numbe
   return name.trim() ? name : `Hartă ${mapIndex + 1}`;
 }
 
+/** The graves a query finds, sorted: live records, each with its map's index. */
+export interface FoundAreas {
+  areas: AreaRecord[];
+  mapIndexes: ArrayLike<number>;
+}
+
 /**
- * The graves the list shows, sorted: those of the current map that pass the filters and the search (as live
- * records), or in global mode those of every map, in map order, as view copies. With `state.recordsVersion`
- * the work per grave is reused until the version changes (see map-index); without it every record is checked.
+ * The graves the list shows, sorted, as live records: those of the current map that pass the filters and the
+ * search, or in global mode those of every map. With `state.recordsVersion` the work per grave is reused until
+ * the version changes (see map-index); without it every record is checked.
  */
-export function getFilteredAreas(
-  maps: Maps,
-  currentMapIndex: number | null | undefined,
-  state: ListQueryState,
-): ListedArea[] {
+export function findAreas(maps: Maps, currentMapIndex: number | null | undefined, state: ListQueryState): FoundAreas {
   const query = parseSearchQuery(effectiveSearchTerm(state));
   const year = state.currentYear ?? new Date().getFullYear();
-  const filtersOff = isAllFiltersOff(state.filters);
+  forgetWorkBeyond(maps.length);
+  if (state.globalSearch && totalGraves(maps) > KEPT_GRAVES_LIMIT) {
+    return scanAllMaps(maps, query, state.filters, year, state.sortMode);
+  }
   let index: QueryIndex | null = null;
   if (state.globalSearch) index = allMapsQueryIndex(maps, state.recordsVersion);
   else if (validMapIndex(maps, currentMapIndex)) {
     index = singleMapIndex(maps[currentMapIndex] as QueryMap, currentMapIndex, state.recordsVersion);
   }
-  if (!index) return [];
+  if (!index) return { areas: [], mapIndexes: [] };
 
   const { entries, mapIndexes } = index;
   const joined = query.mode === 'all' ? null : index.joinedTexts();
-  const passing = filtersOff ? null : index.filterMask(state.filters, year);
+  const passing = isAllFiltersOff(state.filters) ? null : index.filterMask(state.filters, year);
   const found = new Uint8Array(entries.length);
   for (let i = 0; i < entries.length; i++) {
     if (passing && passing[i] === 0) continue;
@@ -82,18 +88,30 @@ export function getFilteredAreas(
         )
       : index.sortedOrder(state.sortMode).filter((position) => found[position] === 1);
 
-  const result: ListedArea[] = new Array(positions.length);
+  const areas: AreaRecord[] = new Array(positions.length);
+  const owners = new Int32Array(positions.length);
   for (let k = 0; k < positions.length; k++) {
-    const position = positions[k];
-    const live = entries[position].area;
-    if (!state.globalSearch) result[k] = live;
-    else {
-      const mapIndex = mapIndexes[position];
-      const copy: AreaViewCopy = { ...live, mapName: mapDisplayName(maps[mapIndex], mapIndex), _mapIndex: mapIndex };
-      result[k] = copy;
-    }
+    areas[k] = entries[positions[k]].area;
+    owners[k] = mapIndexes[positions[k]];
   }
-  return result;
+  return { areas, mapIndexes: owners };
+}
+
+/**
+ * The graves the list shows, sorted: the live records of the current map, or in global mode view copies of
+ * those of every map, in map order, carrying their map's name and index.
+ */
+export function getFilteredAreas(
+  maps: Maps,
+  currentMapIndex: number | null | undefined,
+  state: ListQueryState,
+): ListedArea[] {
+  const { areas, mapIndexes } = findAreas(maps, currentMapIndex, state);
+  if (!state.globalSearch) return areas;
+  return areas.map((live, k): AreaViewCopy => {
+    const mapIndex = mapIndexes[k];
+    return { ...live, mapName: mapDisplayName(maps[mapIndex], mapIndex), _mapIndex: mapIndex };
+  });
 }
 
 const PAYMENTS_SUMMARY: Readonly<Record<string, string>> = {

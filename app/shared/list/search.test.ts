@@ -96,6 +96,12 @@ describe('matchesSearchTerm', () => {
     expect(matchesSearchTerm(g, String(value))).toBe(true);
   });
 
+  it('keeps a text that holds a NUL whole', () => {
+    const g = grave('z', { name: 'ab\u0000cd', deceasedList: [dead('Ef', 'Gh')] });
+    expect(matchesSearchTerm(g, 'cd ab')).toBe(true);
+    expect(matchesSearchTerm(g, 'cd ef')).toBe(false);
+  });
+
   it('sees list entries added, replaced or removed in place', () => {
     const g = grave('z', { deceasedList: [dead('Ana', 'Pop')], attachedImages: [] });
     expect(matchesSearchTerm(g, 'radu')).toBe(false);

@@ -1,6 +1,7 @@
 import type { AreaRecord } from '../records/types';
 import { asText } from '../text-value';
 import { getAreaSearchTexts, type AreaSearchTexts } from './area-facts';
+import { separateTexts, TEXT_SEPARATOR } from './area-texts';
 import { findsPhrase, phraseAnchor } from './phrase';
 
 /**
@@ -27,7 +28,6 @@ export interface SearchQuery {
 
 const HAS_DIGIT = /[0-9]/;
 const HAS_LETTER = /[a-zăâîșşțţ]/;
-const TEXT_SEPARATOR = '\u0000';
 
 export function splitSearchWords(term: unknown): string[] {
   const text = asText(term).trim().toLowerCase();
@@ -79,6 +79,7 @@ export function matchesSearchTexts(search: AreaSearchTexts, query: SearchQuery):
   const quick = matchJoinedText(search.joined, query);
   if (quick !== null) return quick;
   const { words, anchor } = query;
-  if (query.mode === 'phrase') return search.texts.some((text) => findsPhrase(text, words, anchor));
-  return search.texts.some((text) => words.every((word) => text.includes(word)));
+  const texts = separateTexts(search);
+  if (query.mode === 'phrase') return texts.some((text) => findsPhrase(text, words, anchor));
+  return texts.some((text) => words.every((word) => text.includes(word)));
 }

@@ -178,7 +178,8 @@ export function buildMarkerScene(input: MarkerSceneInput): MarkerScene {
       items.push(known.item);
       continue;
     }
-    const rect = parseCoords(area.coords);
+    // A search changes the highlight of thousands of markers at once; their rectangles stay the same.
+    const rect = known && known.coords === area.coords ? known.marker.rect : parseCoords(area.coords);
     if (!rect) continue;
     const kinds = attachments === 0 ? [] : attachmentKinds(area);
     const marker: PlacedMarker = {

@@ -56,7 +56,7 @@ function itemHtml(entry: ListedEntry): string {
     itemId: entry.itemId,
     mapIndex: entry.mapIndex,
     showMapName: listView.global,
-    mapName: asText(entry.area.mapName) || mapDisplayName(pageState.maps[entry.mapIndex], entry.mapIndex),
+    mapName: mapDisplayName(pageState.maps[entry.mapIndex], entry.mapIndex),
     compact: pageState.compactAreaListMode,
     expanded: isExpanded(entry.itemId),
     selected: entry.itemId === listView.selectedItemId,
