@@ -13,21 +13,25 @@ describe('text tail', () => {
     ['a lone surrogate, kept exactly', { t: long('a') + '\ud800' }],
     ['no strings at all', { n: 1, b: true, z: null, list: [] }],
     ['a plain string', long('ț')],
+    ['a text that begins with a byte-order mark', { t: `\ufeff${long('a')}` }],
+    ['texts far longer in UTF-8 than in UTF-16 units', ['ț'.repeat(3000), long('a'), '🙂'.repeat(1500), 'ș'.repeat(70)]],
   ];
   it.each(values)('%s', (_label, value) => {
     const body = packTextTail(value);
     expect(body).not.toBeNull();
-    expect(unpackTextTail(body as string)).toEqual(JSON.parse(JSON.stringify(value)));
+    expect(unpackTextTail(body as Uint8Array)).toEqual(JSON.parse(JSON.stringify(value)));
   });
 
   it('moves long texts out of the JSON, so they travel as they are', () => {
-    const body = packTextTail({
-      areas: [
-        ['g1', long(record)],
-        ['g2', 'scurt'],
-      ],
-    }) as string;
-    expect(body.endsWith(`\n${long(record)}`)).toBe(true);
+    const body = new TextDecoder().decode(
+      packTextTail({
+        areas: [
+          ['g1', long(record)],
+          ['g2', 'scurt'],
+        ],
+      }) as Uint8Array,
+    );
+    expect(body).toContain(`\n${long(record)}\n[`);
     expect(body.slice(0, body.indexOf('\n'))).toBe('{"areas":[["g1",{"\\u0000tail":0}],["g2","scurt"]]}');
   });
 
@@ -36,8 +40,9 @@ describe('text tail', () => {
   });
 
   it('reads a plain JSON body (a failure in the packed one’s place) and refuses a cut one', () => {
-    expect(unpackTextTail('{"success":false,"error":"x"}')).toEqual({ success: false, error: 'x' });
-    const body = packTextTail([long('a'), long('b')]) as string;
-    expect(() => unpackTextTail(body.slice(0, -1))).toThrow(/incomplet/);
+    const plain = new TextEncoder().encode('{"success":false,"error":"x"}');
+    expect(unpackTextTail(plain)).toEqual({ success: false, error: 'x' });
+    const body = packTextTail([long('a'), long('b')]) as Uint8Array;
+    expect(() => unpackTextTail(body.subarray(0, -1))).toThrow(/incomplet/);
   });
 });
