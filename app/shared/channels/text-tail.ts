@@ -14,8 +14,22 @@ export const TAIL_MIN_LENGTH = 64;
 
 /** The placeholder's only key; a character no JSON text the program writes starts a key with. */
 const SLOT = '\u0000tail';
+/** The key of a placeholder for a `JsonText`: the reader parses that text as soon as it has decoded it. */
+const JSON_SLOT = '\u0000json';
 
-type Slot = { [SLOT]: number };
+type Slot = { [SLOT]: number } | { [JSON_SLOT]: number };
+
+/**
+ * A string known to be a JSON text (a stored record) that its reader parses anyway. Packed, the reader parses it
+ * right after decoding it, so that each text can be collected at once instead of all of them living side by side
+ * until the reader gets to them; written as plain JSON it is the string itself.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+  toJSON(): string {
+    return this.text;
+  }
+}
 
 const isWellFormed = (text: string): boolean => (text as unknown as { isWellFormed(): boolean }).isWellFormed();
 
@@ -62,14 +76,14 @@ class ByteSink {
 export function packTextTail(value: unknown): Uint8Array | null {
   const texts: string[] = [];
   let clash = false;
-  const json = JSON.stringify(value, (_key, v: unknown) => {
+  const json = JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
     if (typeof v === 'string') {
       // A lone surrogate stays in the JSON, which keeps it exactly; a UTF-8 body would not.
       if (v.length < TAIL_MIN_LENGTH || !isWellFormed(v)) return v;
       texts.push(v);
-      return { [SLOT]: texts.length - 1 };
+      return { [this[key] instanceof JsonText ? JSON_SLOT : SLOT]: texts.length - 1 };
     }
-    if (v !== null && typeof v === 'object' && Object.hasOwn(v, SLOT)) clash = true;
+    if (v !== null && typeof v === 'object' && (Object.hasOwn(v, SLOT) || Object.hasOwn(v, JSON_SLOT))) clash = true;
     return v;
   });
   if (clash || json === undefined) return null;
@@ -84,7 +98,23 @@ export function packTextTail(value: unknown): Uint8Array | null {
 }
 
 function isSlot(v: unknown): v is Slot {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && Object.hasOwn(v, SLOT);
+  return (
+    v !== null && typeof v === 'object' && !Array.isArray(v) && (Object.hasOwn(v, SLOT) || Object.hasOwn(v, JSON_SLOT))
+  );
+}
+
+/**
+ * What a `JsonText` gives its reader: the value it parses to when that is an object, else the text itself. A
+ * reader that parses whatever text it is given so ends with the same value either way, and a text that is not
+ * JSON reaches it as it stands.
+ */
+function parsedObjectOr(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? value : text;
+  } catch {
+    return text;
+  }
 }
 
 /**
@@ -112,8 +142,9 @@ export function unpackTextTail(body: Uint8Array): unknown {
     at += length;
   }
   if (at !== last) throw incomplete();
+  const text = (i: number) => decoder.decode(body.subarray(starts[i], starts[i] + lengths[i]));
   const fill = (v: unknown): unknown => {
-    if (isSlot(v)) return decoder.decode(body.subarray(starts[v[SLOT]], starts[v[SLOT]] + lengths[v[SLOT]]));
+    if (isSlot(v)) return SLOT in v ? text(v[SLOT]) : parsedObjectOr(text(v[JSON_SLOT]));
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) v[i] = fill(v[i]);
     } else if (v !== null && typeof v === 'object') {
