@@ -1,7 +1,9 @@
 import type { PageFileService } from '../page-services/page-files';
 import type { PageStoreService } from '../page-services/page-store';
-import { withTextTail } from '../../shared/channels/text-tail';
+import { JsonText, withTextTail } from '../../shared/channels/text-tail';
+import type { PageStoreAnswer } from '../../shared/channels/page-store';
 import type { AppRegistry } from './app-registry';
+import type { AreaRecord } from '../../shared/records/types';
 
 /** The page's own store connection and its confined file access (the page cannot reach either by itself). */
 export function registerPageServices(registry: AppRegistry, store: PageStoreService, files: PageFileService): void {
@@ -13,7 +15,7 @@ export function registerPageServices(registry: AppRegistry, store: PageStoreServ
   registry.register('pageStoreSaveMaps', (arg) => store.saveMaps(arg));
   registry.register('pageStoreSaveMapsDelta', (arg) => store.saveMapsDelta(arg));
   // The stored record texts follow the answer's JSON as they are, instead of escaped inside it.
-  registry.register('pageStoreLoadMaps', async (arg) => withTextTail(await store.loadMaps(arg)));
+  registry.register('pageStoreLoadMaps', async (arg) => withTextTail(recordTextsMarked(await store.loadMaps(arg))));
   registry.register('pageStoreSaveArea', (arg) => store.saveArea(arg));
   registry.register('pageStoreDeleteArea', (arg) => store.deleteArea(arg));
   registry.register('pageFilesList', (arg) => files.list(arg));
@@ -22,4 +24,18 @@ export function registerPageServices(registry: AppRegistry, store: PageStoreServ
   registry.register('pageFilesWrite', (arg) => files.write(arg));
   registry.register('pageFilesCopy', (arg) => files.copy(arg));
   registry.register('pageFilesDelete', (arg) => files.delete(arg));
+}
+
+/** The answer with each stored record text marked as JSON, which the page parses as it takes the answer apart. */
+function recordTextsMarked(answer: PageStoreAnswer<'loadMaps'>): PageStoreAnswer<'loadMaps'> {
+  if (!answer.success || !answer.storedMaps) return answer;
+  const storedMaps = answer.storedMaps.map((map) => ({
+    ...map,
+    // Typed as the text: every reader sees the text, or the record it parses to.
+    areas: map.areas.map(([id, record]): [string, string | AreaRecord] => [
+      id,
+      typeof record === 'string' ? (new JsonText(record) as unknown as string) : record,
+    ]),
+  }));
+  return { ...answer, storedMaps };
 }

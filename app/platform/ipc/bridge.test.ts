@@ -156,7 +156,7 @@ describe('bridge bulk references', () => {
     if (!('ref' in reply)) throw new Error('expected a reference');
     expect(reply.tail).toBe(true);
     const body = await pair.request(main, { kind: 'take', ref: reply.ref });
-    expect(unpackTextTail((body as { json: string }).json)).toEqual(value);
+    expect(unpackTextTail(new TextEncoder().encode((body as { json: string }).json))).toEqual(value);
     // A small one travels as plain JSON.
     expect(answer(await call(main, 'tailed', { a: 'b' }))).toEqual({ a: 'b' });
   });

@@ -50,7 +50,7 @@ export function createBridge<W>(transport: BridgeTransport<W>, options: BridgeOp
     try {
       const packed = answer instanceof TextTailAnswer ? packTextTail(answer.value) : null;
       if (packed !== null && packed.length > threshold) {
-        const ref = bulk.put('answer', Buffer.from(packed, 'utf8'));
+        const ref = bulk.put('answer', Buffer.from(packed.buffer, packed.byteOffset, packed.length));
         if (ref) return { ref, tail: true };
       }
       json = JSON.stringify(answer === undefined ? null : answer);

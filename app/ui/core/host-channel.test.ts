@@ -35,7 +35,7 @@ function fakePort(opts: FakeOptions = {}) {
     },
     async fetchBulk(ref) {
       if (fetchFailures-- > 0) throw new Error('Failed to fetch');
-      return answers.get(ref) as string;
+      return new TextEncoder().encode(answers.get(ref));
     },
     onEvent(listener) {
       listeners.add(listener);
@@ -101,7 +101,7 @@ describe('page host channel', () => {
   ])('reads a large answer by reference (%i failed fetches, %s)', async (failures, form) => {
     const reply: WireReply = form === 'packed' ? { ref: 'ans1', tail: true } : { ref: 'ans1' };
     const fake = fakePort({ fetchFailures: failures, answer: () => reply });
-    fake.answers.set('ans1', form === 'packed' ? (packTextTail(big) as string) : JSON.stringify(big));
+    fake.answers.set('ans1', form === 'packed' ? new TextDecoder().decode(packTextTail(big) as Uint8Array) : JSON.stringify(big));
     const channel = createHostChannel(fake.port, 100);
     expect(await channel.invoke('readCemeteryInfoRecord', null)).toEqual(big);
     expect(fake.calls.some((c) => c.kind === 'take')).toBe(failures === 2);

@@ -15,8 +15,8 @@ export interface PagePort {
   call(request: WireRequest): Promise<WireReply>;
   /** Uploads a body (UTF-8 bytes in parts, joined in order) and answers the reference the host issued for it. */
   postBulk(parts: (Uint8Array<ArrayBuffer> | Blob)[]): Promise<string>;
-  /** Fetches (and so consumes) a large answer. */
-  fetchBulk(ref: string): Promise<string>;
+  /** Fetches (and so consumes) a large answer, as the bytes the host sent. */
+  fetchBulk(ref: string): Promise<Uint8Array>;
   onEvent(listener: (event: WireEvent) => void): () => void;
 }
 
@@ -63,8 +63,7 @@ export function createHostChannel(
     return port.call({ kind: 'invoke', channel, argJson });
   }
 
-  async function answerText(reply: WireReply): Promise<string> {
-    if ('json' in reply) return reply.json;
+  async function answerBody(reply: WireReply & { ref: string }): Promise<Uint8Array | string> {
     try {
       return await twice(() => port.fetchBulk(reply.ref));
     } catch {
@@ -74,8 +73,11 @@ export function createHostChannel(
   }
 
   async function answerOf(reply: WireReply) {
-    const text = await answerText(reply);
-    return 'tail' in reply && reply.tail ? unpackTextTail(text) : JSON.parse(text);
+    if ('json' in reply) return JSON.parse(reply.json);
+    const body = await answerBody(reply);
+    // A packed body is cut apart as bytes; a text (the binding's fallback) is the same bytes decoded.
+    if (reply.tail) return unpackTextTail(typeof body === 'string' ? new TextEncoder().encode(body) : body);
+    return JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));
   }
 
   async function sendBody(channel: string, body: Blob): Promise<WireReply> {
@@ -133,7 +135,7 @@ function windowPort(): PagePort {
     async fetchBulk(ref) {
       const response = await fetch(`${bulkBase()}/${ref}`);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.text();
+      return new Uint8Array(await response.arrayBuffer());
     },
     onEvent(listener) {
       const handler = (e: Event) => listener((e as CustomEvent<WireEvent>).detail);

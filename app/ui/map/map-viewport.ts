@@ -40,7 +40,7 @@ export function updateCanvasSize(): void {
   if (!els) return;
   const { image, canvas } = els;
   if (!imageReady(image)) {
-    image.addEventListener('load', () => updateCanvasSize(), { once: true });
+    image.addEventListener('load', sizeCanvasAtNextFrame, { once: true });
     return;
   }
   // Assigning the size clears the surface even when it is unchanged.
@@ -56,6 +56,21 @@ export function updateCanvasSize(): void {
   canvas.style.left = '0px';
   canvas.style.top = '0px';
   drawAllAreas();
+}
+
+let sizingAsked = false;
+
+/**
+ * Sizes the surface (and so paints every marker) at the next frame, once however often it is asked before then:
+ * a map's image that has just loaded asks both for itself and through the fit to the view.
+ */
+export function sizeCanvasAtNextFrame(): void {
+  if (sizingAsked) return;
+  sizingAsked = true;
+  void nextFrame().then(() => {
+    sizingAsked = false;
+    updateCanvasSize();
+  });
 }
 
 /** Shows the image at its natural size in the wrapper, so the zoom alone decides how large it appears. */
@@ -107,7 +122,7 @@ export function fitMapToViewport(): void {
   const scroll = centredScroll(natural, zoom, inner);
   els.container.scrollLeft = scroll.left;
   els.container.scrollTop = scroll.top;
-  void nextFrame().then(updateCanvasSize);
+  sizeCanvasAtNextFrame();
 }
 
 function applyScrollLock(button: HTMLElement | null, container: HTMLElement): void {
@@ -136,7 +151,7 @@ export function wireMapZoomControls(): void {
   lock?.addEventListener('click', () => {
     setScrollLocked(!mapView.mapScrollLocked);
     applyScrollLock(lock, els.container);
-    void nextFrame().then(updateCanvasSize);
+    sizeCanvasAtNextFrame();
   });
   els.container.addEventListener(
     'wheel',

@@ -102,8 +102,11 @@ export async function selectMap(index: number, options: { quiet?: boolean } = {}
   if (!map || !els) return;
   setCurrentMapIndex(index);
   restoreMapViewPrefs();
-  if (els.canvas.width > 0 && els.canvas.height > 0) {
-    els.canvas.getContext('2d')?.clearRect(0, 0, els.canvas.width, els.canvas.height);
+  // Until this map's picture is in, the surface has no size: nothing is painted over a picture that is not this
+  // map's, nor painted a first time only to be cleared when the picture sizes the surface.
+  if (els.canvas.width > 0 || els.canvas.height > 0) {
+    els.canvas.width = 0;
+    els.canvas.height = 0;
     forgetPaintedMarkers();
   }
   setImageState('loading');
