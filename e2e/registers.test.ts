@@ -99,7 +99,7 @@ describe('registers and table exports', () => {
     await page.click('#exportCSV');
     await page.click('#columnCancel');
     expect(await page.locator('#columnSelectorDialog').count()).toBe(0);
-    expect((await noticesShown(page)).length).toBe(before);
+    expect((await noticesShown(page)).slice(before)).toEqual([]);
   });
 
   it('exports a Word table in global search with the map column, landscape, its header row repeating', async () => {
