@@ -12,6 +12,7 @@ import { resolveMapImageUrl } from '../map/display-url';
 import { drawAllAreas } from '../map/marker-renderer';
 import { areaListItemHtml } from './list-item';
 import { controlValue, listState, readQueryState } from './list-state';
+import { prepareSearchTextsWhenIdle } from './search-prep';
 
 export const LIST_CHUNK = 40;
 export const GLOBAL_EMPTY_HINT = 'Căutare globală activă. Introduceți minim 2 caractere.';
@@ -166,6 +167,7 @@ export function updateAreasList(keep = false): void {
   setText('searchStats', emptyGlobal ? GLOBAL_EMPTY_HINT : `Afișate ${entries.length} din ${total} elemente`);
   setText('legendTotal', String(total));
   drawAllAreas();
+  prepareSearchTextsWhenIdle();
 }
 
 /** The marker highlight the canvas asks for, from the last rebuild's result set. */
