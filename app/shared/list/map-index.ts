@@ -32,6 +32,11 @@ export interface QueryIndex {
   joinedTexts(): readonly string[];
   /** 1 for each entry that passes the filters; kept per filter values, which change far less often than a search. */
   filterMask(filters: ListFilters, year: number): Uint8Array;
+  /**
+   * Builds the joined texts ahead, a few graves at a time while `more()` says there is time left; true once all
+   * are built. A query before that builds the rest at once.
+   */
+  prepareTexts(more: () => boolean): boolean;
   /** Lets go of the texts `joinedTexts` kept in the index (not those in its graves' work). */
   dropTexts(): void;
 }
@@ -112,6 +117,18 @@ export function singleMapIndex(map: QueryMap, mapIndex: number, version: number 
 }
 
 /**
+ * Builds ahead the search texts of the index the last query made for this map under `version`, while `more()`
+ * allows; true when they are all built, or when there is no such index (a later query makes a new one, and the
+ * texts are built then or at the next call). Never builds an index itself: walking the records is a query's work.
+ */
+export function prepareMapTexts(map: QueryMap, version: number, more: () => boolean): boolean {
+  const areas = map.areas;
+  const cached = typeof areas === 'object' && areas !== null ? mapIndexes.get(areas) : undefined;
+  if (!cached || cached.version !== version) return true;
+  return cached.index.prepareTexts(more);
+}
+
+/**
  * Moves the indexes made under `from` to `to` when between the two the page changed records only by putting new
  * objects in their place (each map keeps its collection and its ids; no record changed in place): only the new
  * objects are worked out anew, instead of every record's fields being read again. An index that does not fit is
@@ -179,6 +196,8 @@ function makeIndex(
 ): QueryIndex {
   const orders = new Map<string, Int32Array>();
   let joined: string[] | null = null;
+  /** The texts built ahead so far, in entry order, until they are all there. */
+  let started: string[] | null = null;
   const masks = new Map<string, Uint8Array>();
   const index: QueryIndex = {
     entries,
@@ -193,12 +212,24 @@ function makeIndex(
       return mask;
     },
     joinedTexts() {
-      if (!joined) beforeTexts(index);
-      joined ??= entries.map((entry) => searchTextsOf(entry).joined);
-      return joined;
+      if (!joined) index.prepareTexts(() => true);
+      return joined as string[];
+    },
+    prepareTexts(more) {
+      if (joined) return true;
+      if (!started) {
+        beforeTexts(index);
+        started = [];
+      }
+      const texts = started;
+      while (texts.length < entries.length && more()) texts.push(searchTextsOf(entries[texts.length]).joined);
+      if (texts.length < entries.length) return false;
+      joined = texts;
+      started = null;
+      return true;
     },
     dropTexts() {
-      joined = null;
+      joined = started = null;
     },
     sortedOrder(sortMode) {
       const mode = isAreaSortMode(sortMode) ? sortMode : 'DEFAULT';

@@ -70,6 +70,11 @@ interface CachedMarker {
   label: string;
   marker: PlacedMarker;
   item: PaintedItem;
+  /**
+   * The marker in the state it had before, everything else the same: a search typed letter by letter turns the
+   * highlight of thousands of markers on and off again, and each swaps back instead of being worked out anew.
+   */
+  before: { state: MarkerState; marker: PlacedMarker; item: PaintedItem } | null;
 }
 
 /** Which attachment badges an element may carry, as bits (photographs 1, documents 2); cheap to compare. */
@@ -164,16 +169,22 @@ export function buildMarkerScene(input: MarkerSceneInput): MarkerScene {
     const label = input.labelsShown ? shownLabel(area) : '';
     const attachments = badgeSettings.iconsEnabled ? attachmentBits(area) : 0;
     const known = cache?.get(area);
-    if (
-      known &&
+    const sameButState =
+      known !== undefined &&
       known.coords === area.coords &&
-      known.state === state &&
       known.glow === glow &&
       known.attachments === attachments &&
       known.label === label &&
       known.surface === surface &&
-      known.marker.area.id === area.id
-    ) {
+      known.marker.area.id === area.id;
+    if (sameButState && known.state !== state && known.before?.state === state) {
+      const { before } = known;
+      known.before = { state: known.state, marker: known.marker, item: known.item };
+      known.state = state;
+      known.marker = before.marker;
+      known.item = before.item;
+    }
+    if (sameButState && known.state === state) {
       markers.push(known.marker);
       items.push(known.item);
       continue;
@@ -192,7 +203,8 @@ export function buildMarkerScene(input: MarkerSceneInput): MarkerScene {
       editGlow: glow ? selectedEditGlow(rect, settings.markerStrokeWidth) : null,
     };
     const item = markerItem(marker, settings.markerFontSize);
-    cache?.set(area, { surface, coords: area.coords, state, glow, attachments, label, marker, item });
+    const before = sameButState ? { state: known.state, marker: known.marker, item: known.item } : null;
+    cache?.set(area, { surface, coords: area.coords, state, glow, attachments, label, marker, item, before });
     markers.push(marker);
     items.push(item);
   }

@@ -4,7 +4,7 @@ import { DEFAULT_MARKER_SETTINGS } from '../records/types';
 import type { ImageRect } from './geometry';
 import { imageRect } from './geometry';
 import type { MarkerSceneInput } from './marker-scene';
-import { buildMarkerScene } from './marker-scene';
+import { buildMarkerScene, createMarkerSceneCache } from './marker-scene';
 import { buildMarkerStyles } from './marker-style';
 import type { PaintedItem, PaintedScene } from './repaint-plan';
 import { planRepaint, touchesAny } from './repaint-plan';
@@ -158,6 +158,31 @@ describe('buildMarkerScene', () => {
       (over) => buildMarkerScene(input(over)).painted.surface,
     );
     expect(new Set(surfaces).size).toBe(surfaces.length);
+  });
+
+  it('gives with its cache the scene it gives without, through highlights turned on and off', () => {
+    const areas = [area('1', '100,100,200,150'), area('2', '300,300,340,340')];
+    const cache = createMarkerSceneCache();
+    const lit = new Set<string>();
+    const steps: Array<() => void> = [
+      () => lit.add('1').add('2'),
+      () => lit.clear(),
+      () => lit.add('1'),
+      () => (areas[0].markerLabel = '1/A'),
+      () => lit.clear(),
+      () => lit.add('1'),
+      () => (areas[1].coords = '310,300,350,340'),
+      () => lit.add('2'),
+    ];
+    const seen = (scene: ReturnType<typeof buildMarkerScene>) => ({
+      markers: scene.markers.map((m) => [m.area.id, m.state, m.style, m.label, m.rect]),
+      items: scene.painted.items,
+    });
+    for (const step of steps) {
+      step();
+      const over = { areas, isHighlighted: (a: AreaRecord) => lit.has(a.id) };
+      expect(seen(buildMarkerScene(input({ ...over, cache })))).toEqual(seen(buildMarkerScene(input(over))));
+    }
   });
 
   it('puts the form rectangle with its handles, then the sketch, over the markers', () => {

@@ -65,12 +65,20 @@ function editShortcut(page: PageFacts): Shortcut {
 }
 
 /**
+ * Whether the element handler may answer the press at all: only Ctrl/Cmd chords. Gathering the page facts reads
+ * the layout, so a letter typed into a text field must not pay for it.
+ */
+export function elementMayAnswer(keys: KeyFacts): boolean {
+  return keys.ctrl || keys.meta;
+}
+
+/**
  * The element handler's answer; null when the press is not one of its keys (the platform keeps it). Every key it
  * answers has its platform action suppressed. Ctrl/Cmd+Z stays with the text undo, which suppresses it only
  * when it acts.
  */
 export function elementShortcut(keys: KeyFacts, page: PageFacts): Shortcut | null {
-  if (!(keys.ctrl || keys.meta)) return null;
+  if (!elementMayAnswer(keys)) return null;
   const key = keys.key.toLowerCase();
   if (key === 's') return { action: page.formOpen ? { kind: 'clickSave' } : { kind: 'saveMap' } };
   if (key === 'i' || key === 'd') {
@@ -103,12 +111,17 @@ export function elementShortcut(keys: KeyFacts, page: PageFacts): Shortcut | nul
   return null;
 }
 
+/** Whether the cemetery handler may answer the press: Ctrl/Cmd+S or Escape, whatever the form shows. */
+export function cemeteryMayAnswer(keys: KeyFacts): boolean {
+  return keys.key === 'Escape' || ((keys.ctrl || keys.meta) && keys.key === 's');
+}
+
 /** The cemetery handler: Ctrl/Cmd+S (lower-case only) saves its form, Escape cancels it, while it is edited. */
 export function cemeteryShortcut(
   keys: KeyFacts,
   editing: { shown: boolean; saveVisible: boolean },
 ): 'save' | 'cancel' | null {
-  if (!editing.shown) return null;
+  if (!cemeteryMayAnswer(keys) || !editing.shown) return null;
   if ((keys.ctrl || keys.meta) && keys.key === 's' && editing.saveVisible) return 'save';
   if (keys.key === 'Escape') return 'cancel';
   return null;

@@ -12,6 +12,7 @@ import { resolveMapImageUrl } from '../map/display-url';
 import { drawAllAreas } from '../map/marker-renderer';
 import { areaListItemHtml } from './list-item';
 import { controlValue, listState, readQueryState } from './list-state';
+import { prepareSearchTextsWhenIdle } from './search-prep';
 
 export const LIST_CHUNK = 40;
 export const GLOBAL_EMPTY_HINT = 'Căutare globală activă. Introduceți minim 2 caractere.';
@@ -166,13 +167,31 @@ export function updateAreasList(keep = false): void {
   setText('searchStats', emptyGlobal ? GLOBAL_EMPTY_HINT : `Afișate ${entries.length} din ${total} elemente`);
   setText('legendTotal', String(total));
   drawAllAreas();
+  prepareSearchTextsWhenIdle();
+}
+
+/**
+ * The plain ids among the last rebuild's highlights of one map. A redraw asks about every grave of the map, and
+ * joining its map index to each of thousands of ids cost more than the rest of the question.
+ */
+let highlightedIds: { from: Set<string>; mapIndex: number; ids: Set<string> } | null = null;
+
+function highlightedIdsOf(mapIndex: number): Set<string> {
+  if (highlightedIds?.from !== listView.highlighted || highlightedIds.mapIndex !== mapIndex) {
+    // A map index holds no "_", so the first one ends it: `mapIndex_id` splits one way only.
+    const prefix = compositeId(mapIndex, '');
+    const ids = new Set<string>();
+    for (const item of listView.highlighted) if (item.startsWith(prefix)) ids.add(item.slice(prefix.length));
+    highlightedIds = { from: listView.highlighted, mapIndex, ids };
+  }
+  return highlightedIds.ids;
 }
 
 /** The marker highlight the canvas asks for, from the last rebuild's result set. */
 export function isAreaHighlighted(area: { id: string }): boolean {
   const current = pageState.currentMapIndex;
   if (current === null || listView.highlighted.size === 0) return false;
-  return listView.highlighted.has(compositeId(current, area.id));
+  return highlightedIdsOf(current).has(area.id);
 }
 
 /** The first item (in list order) for the grave, put into the page when it was not yet. */

@@ -4,7 +4,9 @@
  */
 import type { AreaRecord } from '../../shared/records/types';
 import {
+  cemeteryMayAnswer,
   cemeteryShortcut,
+  elementMayAnswer,
   elementShortcut,
   type KeyFacts,
   type ShortcutAction,
@@ -123,8 +125,11 @@ function perform(action: ShortcutAction, links: ShortcutLinks): void {
 function onCemeteryKey(event: KeyboardEvent): void {
   // A dialog or viewer above the page that took Escape is the only layer it closes.
   if (event.defaultPrevented) return;
+  const keys = keyFacts(event);
+  // The form's visibility is a layout read: only for the keys that can mean something to it.
+  if (!cemeteryMayAnswer(keys)) return;
   const form = byId('cemeteryInfoForm');
-  const answer = cemeteryShortcut(keyFacts(event), {
+  const answer = cemeteryShortcut(keys, {
     shown: isShown(form),
     saveVisible: isShown(byId('saveCemeteryInfo')),
   });
@@ -138,8 +143,11 @@ function onCemeteryKey(event: KeyboardEvent): void {
 
 function onElementKey(event: KeyboardEvent, links: ShortcutLinks): void {
   try {
+    const keys = keyFacts(event);
+    // Letters and arrows typed into a field never read the layout (the visibility checks below).
+    if (!elementMayAnswer(keys)) return;
     const id = mapView.selectedAreaId;
-    const answer = elementShortcut(keyFacts(event), {
+    const answer = elementShortcut(keys, {
       formOpen: isShown(byId('tableContainer')),
       selectedAreaId: id,
       selectedOnMap: selectedArea() !== null,
