@@ -209,7 +209,10 @@ describe('grave report', () => {
     }
     // The classic button goes back to the main window through its handle and closes the preview.
     const closed = report.waitForEvent('close');
-    await report.click('#btn-classic-export');
+    // The click may still be settling when the window it was made in closes itself.
+    await report.click('#btn-classic-export').catch((err: unknown) => {
+      if (!report.isClosed()) throw err;
+    });
     await closed;
     await waitForNotice(page, 'PDF exportat cu succes (mormânt selectat)');
     try {
