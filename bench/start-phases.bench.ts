@@ -7,37 +7,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { openStore } from '../app/database-sqlite';
 import { PageStoreService } from '../app/host/page-services/page-store';
 import { resetMediaUrlCache } from '../app/host/media/media-url-cache';
 import { createCollectingLogger } from '../app/platform/log';
 import { browserArgs, sandboxAllowed } from '../app/platform/shell/browser-flags';
 import { findBrowser, realSearchHost } from '../app/platform/shell/find-browser';
 import { packTextTail } from '../app/shared/channels/text-tail';
-import { plainPng } from '../e2e/fixtures/map-fixture';
 import { startApp, waitForMaps } from '../e2e/harness';
-import { MAP_HEIGHT, MAP_WIDTH, generateMaps, toSavedForm } from './fixtures/generate';
+import { prepareUserData } from './fixtures/window-data';
 
 const graves = Number(process.env.VELMORA_BENCH_GRAVES ?? 20000);
 const runs = Math.max(1, Number(process.env.VELMORA_BENCH_RUNS ?? 3));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rows = new Map<string, number[]>();
 const note = (label: string, ms: number) => rows.set(label, [...(rows.get(label) ?? []), ms]);
-
-function prepare(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-start-'));
-  fs.mkdirSync(path.join(dir, 'maps'));
-  const png = plainPng(MAP_WIDTH, MAP_HEIGHT);
-  const maps = toSavedForm(generateMaps({ graves, maps: 3, seed: 11 })).map((map, i) => {
-    const file = path.join(dir, 'maps', `plan_${i + 1}.png`);
-    fs.writeFileSync(file, png);
-    return { ...map, data: `file://${file}`, originalPath: file };
-  });
-  const store = openStore(dir);
-  store.saveMaps(maps);
-  store.close();
-  return dir;
-}
 
 /** The floor: the browser with the program's flags on an empty page. */
 async function emptyBrowser(): Promise<number> {
@@ -91,7 +74,7 @@ PageStoreService.prototype.loadMaps = function (this: PageStoreService, ...args:
   return answer;
 } as typeof ownLoad;
 
-const dir = prepare();
+const dir = prepareUserData(graves);
 await (await startApp()).quit();
 for (let run = 0; run < runs; run++) {
   note('empty browser (ms)', await emptyBrowser());
