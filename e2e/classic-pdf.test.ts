@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { writeMapFixture } from './fixtures/map-fixture';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
 import type { RunningApp } from './harness';
 import { startApp, waitForMaps } from './harness';
+import { pdfInfo, pdfText, pdfTool } from './fixtures/pdf-tools';
 
 declare const window: { exportToPDF(o?: unknown): Promise<void> };
 
@@ -71,7 +71,7 @@ async function exportSelected(answers: DialogAnswer[], withMapPicture = true) {
   return running;
 }
 
-const pdftext = (file: string) => execFileSync('pdftotext', ['-layout', file, '-']).toString();
+const pdftext = (file: string) => pdfText(file, '-layout');
 
 describe('classic PDF', () => {
   it('writes the title page and the grave pages with their header, footer and Romanian letters', async () => {
@@ -81,7 +81,7 @@ describe('classic PDF', () => {
     const save = app.dialogCalls.find((c) => c.kind === 'save');
     expect(save && 'options' in save ? save.options.defaultPath : '').toMatch(/^velmora_.*12.*\.pdf$/);
     // Three pages of its own, then one converted page per document.
-    expect(execFileSync('pdfinfo', [out]).toString()).toMatch(/Pages:\s+5\n/);
+    expect(pdfInfo(out)).toMatch(/Pages:\s+5\n/);
     const text = pdftext(out);
     expect(text).toContain('Raport Velmora - Harta: ');
     expect(text).toContain('Filtre aplicate: Nici un filtru');
@@ -98,7 +98,7 @@ describe('classic PDF', () => {
     expect(pages[3]).toContain('Act Ștefan.pdf');
     expect(pages[3]).toContain('Marcaj #12 — Ștefan Țurcanu');
     expect(pages[4]).toContain('Notă: ș ț ă');
-    const attached = execFileSync('pdfdetach', ['-list', out]).toString();
+    const attached = pdfTool('pdfdetach', '-list', out);
     expect(attached).toMatch(/2 embedded files\n1: Act Ștefan.pdf\n2: g__nota.txt/);
   });
 
@@ -122,6 +122,6 @@ describe('classic PDF', () => {
     expect(text).toContain('Număr total de elemente: 3');
     expect(text).toContain('#12 - Ștefan Țurcanu');
     expect(text).toContain('Pagina 1 din 1');
-    expect(execFileSync('pdfdetach', ['-list', out]).toString()).toMatch(/^0 embedded files/);
+    expect(pdfTool('pdfdetach', '-list', out)).toMatch(/^0 embedded files/);
   });
 });

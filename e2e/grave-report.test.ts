@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { recordNotices, waitForNotice } from './fixtures/notices';
 import type { RunningApp } from './harness';
 import { invokeFrom, startApp, waitForMaps } from './harness';
 import type { DialogAnswer } from '../app/platform/dialogs/dialogs.testing';
+import { pdfInfo, pdfText } from './fixtures/pdf-tools';
 
 declare const window: { exportToPDF(o?: unknown): Promise<void> };
 declare const document: { querySelectorAll(s: string): ArrayLike<{ style: { zoom: string } }> };
@@ -82,9 +82,8 @@ async function start(dialogAnswers: DialogAnswer[]): Promise<Page> {
   return running.page;
 }
 
-const pdfinfo = (file: string) => execFileSync('pdfinfo', [file]).toString();
 const pdftext = (file: string, first?: number) =>
-  execFileSync('pdftotext', [...(first ? ['-f', String(first), '-l', String(first)] : []), file, '-']).toString();
+  pdfText(file, ...(first ? ['-f', String(first), '-l', String(first)] : []));
 
 async function clickExportPdf(page: Page): Promise<void> {
   await page.click('#exportToolsSummary');
@@ -134,7 +133,7 @@ describe('grave report', () => {
     await report.click('#btn-print-report');
     await report.waitForSelector('#ppDone', { state: 'visible', timeout: 20_000 });
     try {
-      const info = pdfinfo(out);
+      const info = pdfInfo(out);
       expect(info).toMatch(/Page size:.*\(A4\)/);
       // Cover, three information pages, two photographs and the two pages of the PDF; the text file adds none.
       expect(info).toMatch(/Pages:\s+8\n/);
@@ -199,7 +198,7 @@ describe('grave report', () => {
     await report.click('#btn-print-report');
     await report.waitForSelector('#ppDone', { state: 'visible', timeout: 20_000 });
     try {
-      expect(pdfinfo(out)).toMatch(/Pages:\s+1\n/);
+      expect(pdfInfo(out)).toMatch(/Pages:\s+1\n/);
       const first = pdftext(out, 1);
       expect(first).toContain('Total morminte în raport: 1');
       expect(first).toContain('Marcaj #7/A — Ștefănescu');

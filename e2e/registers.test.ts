@@ -10,6 +10,7 @@ import { startApp, waitForMaps } from './harness';
 import { plainPng } from './fixtures/map-fixture';
 import { readCsv } from './fixtures/csv-reader';
 import { noticesShown, recordNotices, waitForNotice } from './fixtures/notices';
+import { pdfInfo, pdfText } from './fixtures/pdf-tools';
 
 declare const document: { getElementById(id: string): { style: { display: string } } | null };
 declare const window: Record<string, unknown>;
@@ -146,12 +147,11 @@ describe('registers and table exports', () => {
 
     const pdf = path.join(tempDir('velmora-e2e-registru-'), 'registru.pdf');
     await report.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
-    const info = execFileSync('pdfinfo', [pdf]).toString();
+    const info = pdfInfo(pdf);
     expect(info).toMatch(/Page size:\s+841\.\d+ x 59[45]\.\d+ pts \(A4\)/);
     const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
     expect(pages).toBeGreaterThan(1);
-    const text = execFileSync('pdftotext', ['-layout', pdf, '-'])
-      .toString()
+    const text = pdfText(pdf, '-layout')
       .split('\f')
       .filter((p) => p.trim());
     expect(text).toHaveLength(pages);

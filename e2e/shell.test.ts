@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import dgram from 'node:dgram';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,6 +10,7 @@ import { createHostRegistry } from '../app/host/operations/app-registry';
 import { launchShell } from '../app/platform/shell';
 import { BRIDGE_WIRE } from '../app/shared/channels/index';
 import { buildPage, repoRoot } from './fixtures/build-page';
+import { pdfInfo, pdfText } from './fixtures/pdf-tools';
 
 // The callbacks given to `page.evaluate` run in the page; these are the page globals they use (the host's type
 // check has no DOM library, and must not get one).
@@ -214,8 +214,8 @@ describe('window shell', () => {
 
     const pdf = path.join(root, 'raport.pdf');
     await shell.printToPdf(report, pdf);
-    expect(execFileSync('pdfinfo', [pdf]).toString()).toMatch(/Page size:.*\(A4\)/);
-    expect(execFileSync('pdftotext', [pdf, '-']).toString()).toContain('Raport de test');
+    expect(pdfInfo(pdf)).toMatch(/Page size:.*\(A4\)/);
+    expect(pdfText(pdf)).toContain('Raport de test');
 
     const closed = next(shell.onWindowClosed);
     await report.page.close();
@@ -238,7 +238,7 @@ describe('window shell', () => {
     await shell.bringToFront();
     const pdf = path.join(root, 'temporar.pdf');
     await shell.printToPdf(report, pdf);
-    expect(execFileSync('pdftotext', [pdf, '-']).toString()).toContain('Raport temporar ăîșț');
+    expect(pdfText(pdf)).toContain('Raport temporar ăîșț');
     await report.page.close();
   });
 

@@ -48,7 +48,11 @@ describe('Word table export', () => {
       const file = path.join(dir, 'export.docx');
       fs.writeFileSync(file, await wordDocumentBytes(sample, heading));
       execFileSync('soffice', ['--headless', '--convert-to', 'pdf', '--outdir', dir, file], { timeout: 50_000 });
-      expect(execFileSync('pdftotext', [path.join(dir, 'export.pdf'), '-']).toString()).toContain('Ștefănescu');
+      expect(
+        execFileSync('pdftotext', [path.join(dir, 'export.pdf'), '-'], {
+          stdio: ['ignore', 'pipe', 'ignore'],
+        }).toString(),
+      ).toContain('Ștefănescu');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
