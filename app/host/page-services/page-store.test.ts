@@ -161,6 +161,17 @@ describe('the first load, read while the page starts', () => {
     await Promise.resolve();
     expect(settled).toBe(true);
   });
+  it('answers a later load from the file when the first load was asked before the read ahead began', async () => {
+    const start = service.startState();
+    expect(ids(await service.loadMaps({ recordsAsText: true }), 'A')).toEqual(['a1', 'a2']);
+    await start;
+    await new Promise((resolve) => setImmediate(resolve));
+    // Another program's write moves nothing the service counts: only a read made now can see it.
+    const other = new Database(path.join(tmp.dir, 'maps.db'));
+    other.prepare("DELETE FROM graves WHERE id = 'a2'").run();
+    other.close();
+    expect(ids(await service.loadMaps({ recordsAsText: true }), 'A')).toEqual(['a1']);
+  });
 });
 
 describe('saveArea', () => {

@@ -56,6 +56,7 @@ export class PageStoreService {
   /** The page's first load, read as soon as the page began its start (see `startState`). */
   private readAhead: { answer: Promise<PageStoreAnswer<'loadMaps'>>; changes: number } | null = null;
   private readAheadDone = false;
+  private loadAsked = false;
 
   constructor(
     private readonly userDataFolder: string,
@@ -127,6 +128,8 @@ export class PageStoreService {
     if (!this.readAheadDone && !this.legacyMapsDue && dbExists(this.userDataFolder)) {
       this.readAheadDone = true;
       setImmediate(() => {
+        // A load already asked reads for itself: a second read would only be thrown away.
+        if (this.loadAsked) return;
         this.readAhead = { answer: this.loadMapsNow({ recordsAsText: true }), changes: this.changes };
       });
     }
@@ -225,6 +228,7 @@ export class PageStoreService {
   loadMaps(): Promise<HostResult<{ maps: SavedMapPayload[]; version?: number }>>;
   loadMaps(arg: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>>;
   loadMaps(arg?: LoadMapsArg | null): Promise<PageStoreAnswer<'loadMaps'>> {
+    this.loadAsked = true;
     const ahead = this.readAhead;
     this.readAhead = null;
     const fresh = ahead !== null && ahead.changes === this.changes && arg?.recordsAsText === true;
